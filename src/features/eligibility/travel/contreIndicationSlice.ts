@@ -1,0 +1,10 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+// Placeholder until the slice's own fields and reducers are written.
+const slice = createSlice({
+  name: 'contreIndication',
+  initialState: {} as Record<string, never>,
+  reducers: {},
+});
+
+export default slice.reducer;

@@ -1,0 +1,33 @@
+import { parseServiceDate, toServiceDate, toUtcInstant } from './dates';
+
+describe('service date texts', () => {
+  it('writes the local wall-clock fields with a literal Z, whatever the zone', () => {
+    const birth = new Date(1990, 4, 17, 0, 0, 0, 0); // local midnight
+    expect(toServiceDate(birth)).toBe('1990-05-17T00:00:00.000Z');
+    expect(toServiceDate(birth, { zulu: false })).toBe('1990-05-17T00:00:00.000');
+  });
+
+  it.each([
+    ['2027-01-05T08:30:00', [2027, 0, 5, 8, 30]],
+    ['2027-01-05T08:30:00Z', [2027, 0, 5, 8, 30]],
+    ['2027-01-05T08:30:00.123Z', [2027, 0, 5, 8, 30]],
+    ['2027-01-05', [2027, 0, 5, 0, 0]],
+  ])('reads %s as local wall-clock time', (text, [y, mo, d, h, mi]) => {
+    const date = parseServiceDate(text)!;
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+    ]).toEqual([y, mo, d, h, mi]);
+  });
+
+  it.each([undefined, null, '', 'demain', '2027-13-45T99:00:00x'])('rejects %p', (text) => {
+    expect(parseServiceDate(text as string)).toBeNull();
+  });
+
+  it('writes calendar instants in UTC', () => {
+    expect(toUtcInstant(new Date(Date.UTC(2027, 0, 5, 7, 30)))).toBe('2027-01-05T07:30:00.000Z');
+  });
+});

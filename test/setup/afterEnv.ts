@@ -1,0 +1,2 @@
+// Runs in every suite once the test framework is ready.
+export {};
