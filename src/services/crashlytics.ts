@@ -1,5 +1,4 @@
 // Placeholder signatures of the crash-log helpers; the full module replaces this file.
-/* eslint-disable @typescript-eslint/no-unused-vars */
 export function logCrashlytics(message: string): void {}
 export function setCrashlyticsAttributes(attributes: Record<string, unknown>): void {}
 export function setCrashlyticsUserId(userId?: string | null): void {}

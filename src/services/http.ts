@@ -15,6 +15,7 @@ function withDefaultTimeout(config: InternalAxiosRequestConfig): InternalAxiosRe
 }
 
 function create(baseURL?: string): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create(baseURL ? { baseURL } : {});
   instance.interceptors.request.use(withDefaultTimeout);
   return instance;

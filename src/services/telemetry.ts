@@ -1,5 +1,4 @@
 // Placeholder signatures of the telemetry module; the full module replaces this file.
-/* eslint-disable @typescript-eslint/no-unused-vars */
 export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: string): void {}
 
 const appInsights = {
