@@ -10,6 +10,8 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
+    // Expo's fetch has no network under jest: axios's Node build talks to the loopback donor service.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@microsoft/applicationinsights-react-native/manual$':
       '<rootDir>/node_modules/@microsoft/applicationinsights-react-native/dist-esm/manualIndex.js',
   },

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceState } from '../state';
+import * as auth from './auth';
+import * as collecte from './collecte';
+import * as config from './config';
+import * as donneur from './donneur';
+import * as rdv from './rdv';
+
+/** Each module registers the calls of one area of the contract. */
+export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
+  for (const area of [config, collecte, rdv, donneur, auth]) area.register(app, state);
+}

@@ -1,0 +1,29 @@
+import axios from 'axios';
+
+import { useDonorService } from '../../test/donorService';
+
+describe('local donor service', () => {
+  const donor = useDonorService();
+
+  it('listens on loopback, logs requests and fails a path on demand', async () => {
+    expect(donor.service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    donor.service.control.fail('Nulle/Part', 'status500', 1);
+    const first = await axios.get(`${donor.service.url}Nulle/Part?x=1`).catch((e) => e.response);
+    expect(first.status).toBe(500);
+    const second = await axios.get(`${donor.service.url}Nulle/Part`).catch((e) => e.response);
+    expect(second.status).toBe(404);
+    expect(donor.service.control.requests.map((r) => [r.path, r.query])).toEqual([
+      ['Nulle/Part', { x: '1' }],
+      ['Nulle/Part', {}],
+    ]);
+  });
+
+  it('adds latency and answers an empty body', async () => {
+    donor.service.control.setLatency(50);
+    donor.service.control.fail('Vide', 'emptyBody');
+    const started = Date.now();
+    const reply = await axios.get(`${donor.service.url}Vide`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect(reply.data).toBe('');
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The local donor service: a loopback stand-in for the VRN donor service and its
+ * authorisation server, used by `npm start`, the Jest suites and the benchmarks.
+ * It answers only what the real contract answers; fixtures are dated from today.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { registerRoutes } from './routes';
+import { createServiceState, type ServiceState } from './state';
+
+export type FailureMode =
+  'status500' | 'emptyBody' | 'wrongShape' | 'hang' | { status: number; body?: unknown };
+
+type Failure = { prefix: string; mode: FailureMode; remaining: number };
+
+export type LoggedRequest = {
+  method: string;
+  /** Path without the leading "/" and without the query, e.g. "Collecte/GetMapSquare". */
+  path: string;
+  query: Record<string, string | string[]>;
+  body: unknown;
+  headers: Record<string, string | string[] | undefined>;
+  at: number;
+};
+
+export type ServiceControl = {
+  /** Adds this many milliseconds before every reply. */
+  setLatency(ms: number): void;
+  /** Makes requests whose path starts with `prefix` fail in `mode`, `times` times (default: always). */
+  fail(prefix: string, mode: FailureMode, times?: number): void;
+  clearFailures(): void;
+  /** Back to the fixture state: appointments, donor, failures, latency and request log. */
+  reset(): void;
+  /** Every request received, in order. */
+  readonly requests: LoggedRequest[];
+};
+
+export type DonorService = {
+  /** Base address, ending in "/". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  state: ServiceState;
+  control: ServiceControl;
+  close(): Promise<void>;
+};
+
+export type StartOptions = {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Loopback only. */
+  host?: '127.0.0.1' | 'localhost' | '::1';
+  latencyMs?: number;
+  /** Clock of the fixtures and of the booking rules; the real time by default. */
+  now?: () => Date;
+  /** Prints one line per request. */
+  verbose?: boolean;
+};
+
+export async function startDonorService(options: StartOptions = {}): Promise<DonorService> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? (() => new Date());
+  let latency = options.latencyMs ?? 0;
+  let failures: Failure[] = [];
+  const requests: LoggedRequest[] = [];
+  const hanging = new Set<FastifyReply>();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const state = createServiceState(now);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      return reply.code(204).send();
+    }
+    const url = new URL(request.url, 'http://local');
+    const path = url.pathname.replace(/^\/+/, '');
+    const entry: LoggedRequest = {
+      method: request.method,
+      path,
+      query: Object.fromEntries(url.searchParams.entries()),
+      body: undefined,
+      headers: request.headers,
+      at: Date.now(),
+    };
+    requests.push(entry);
+    (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
+    if (options.verbose) console.log(`${request.method} /${path}${url.search}`);
+    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
+    const failure = failures.find((f) => f.remaining !== 0 && path.startsWith(f.prefix));
+    if (!failure) return;
+    if (failure.remaining > 0) failure.remaining -= 1;
+    const mode = failure.mode;
+    if (mode === 'hang') {
+      hanging.add(reply);
+      return new Promise<void>(() => undefined);
+    }
+    if (mode === 'status500') return reply.code(500).send({ message: 'Erreur interne' });
+    if (mode === 'emptyBody')
+      return reply.code(200).header('content-type', 'application/json').send('');
+    if (mode === 'wrongShape') return reply.code(200).send({ inattendu: true });
+    return reply.code(mode.status).send(mode.body ?? '');
+  });
+
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
+    if (entry) entry.body = request.body;
+  });
+
+  registerRoutes(app, state);
+
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const urlHost = host === '::1' ? '[::1]' : host;
+
+  const control: ServiceControl = {
+    setLatency(ms) {
+      latency = ms;
+    },
+    fail(prefix, mode, times = -1) {
+      failures.push({ prefix: prefix.replace(/^\/+/, ''), mode, remaining: times });
+    },
+    clearFailures() {
+      failures = [];
+    },
+    reset() {
+      failures = [];
+      latency = options.latencyMs ?? 0;
+      requests.length = 0;
+      state.reset();
+    },
+    requests,
+  };
+
+  return {
+    url: `http://${urlHost}:${port}/`,
+    port,
+    app,
+    state,
+    control,
+    async close() {
+      hanging.clear();
+      await app.close();
+    },
+  };
+}
