@@ -1,0 +1,33 @@
+/**
+ * Restores stored fields over the initial state one by one, keeping only what can be
+ * used: a field the slice no longer has, or whose kind (list, record, text, number,
+ * flag) differs from its initial value, keeps its initial value. Null is accepted for
+ * any field, since the records allow empty values.
+ */
+const kindOf = (value: unknown) =>
+  value === null || value === undefined ? 'empty' : Array.isArray(value) ? 'list' : typeof value;
+
+export function isUsable(initial: unknown, stored: unknown): boolean {
+  if (stored === undefined) return false;
+  if (stored === null) return true;
+  const expected = kindOf(initial);
+  return expected === 'empty' || expected === kindOf(stored);
+}
+
+export function checkedMerge<S extends Record<string, unknown>>(
+  inboundState: Record<string, unknown> | undefined,
+  originalState: S,
+  reducedState: S,
+): S {
+  const newState: Record<string, unknown> = { ...reducedState };
+  if (!inboundState || typeof inboundState !== 'object') return newState as S;
+  for (const key of Object.keys(inboundState)) {
+    if (key === '_persist') continue;
+    if (!(key in originalState)) continue;
+    // A reducer already changed this field during the restore: keep that change.
+    if (originalState[key] !== reducedState[key]) continue;
+    if (!isUsable(originalState[key], inboundState[key])) continue;
+    newState[key] = inboundState[key];
+  }
+  return newState as S;
+}

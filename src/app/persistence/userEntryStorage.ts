@@ -1,0 +1,97 @@
+import type { Storage } from 'redux-persist';
+
+import { keyValueStorage, readSecureText, writeSecureText } from './storageAdapters';
+
+/**
+ * Storage of the "User" entry. The three sign-in tokens never go to the key-value
+ * entry: they are taken out of every write and kept in the secure storage, and put
+ * back into the entry when it is read. An entry written by an earlier version that
+ * still holds tokens hands them over once: they move to the secure storage and the
+ * entry is rewritten without them.
+ */
+type Tokens = { accessToken?: unknown; idToken?: unknown; refreshToken?: unknown } | null;
+
+const hasToken = (tokens: Tokens) =>
+  !!tokens &&
+  [tokens.accessToken, tokens.idToken, tokens.refreshToken].some(
+    (t) => typeof t === 'string' && t.length > 0,
+  );
+
+const parseJson = (text: string | null | undefined): unknown => {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+
+export function createUserEntryStorage(
+  tokensField = 'UserTokens',
+  neverStored: string[] = [],
+): Storage {
+  // The last tokens text handed to the secure storage, so unchanged tokens are not rewritten.
+  let lastWritten: string | undefined;
+
+  const writeTokens = async (tokensText: string | undefined) => {
+    const tokens = parseJson(tokensText) as Tokens;
+    const text = hasToken(tokens) ? (tokensText as string) : null;
+    const marker = text ?? '';
+    if (marker === lastWritten) return;
+    try {
+      await writeSecureText(text);
+      lastWritten = marker;
+    } catch {
+      console.warn('Stockage sécurisé indisponible : jetons non enregistrés.');
+    }
+  };
+
+  return {
+    async getItem(key: string) {
+      const raw = await keyValueStorage.getItem(key);
+      let secureText: string | null = null;
+      try {
+        secureText = await readSecureText();
+      } catch {
+        console.warn('Stockage sécurisé indisponible : session non restaurée.');
+      }
+      if (raw == null && secureText == null) return null;
+
+      const parsed = parseJson(raw);
+      const entry: Record<string, string> =
+        parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+          ? (parsed as Record<string, string>)
+          : {};
+      for (const field of neverStored) delete entry[field];
+
+      const storedTokensText = entry[tokensField];
+      delete entry[tokensField];
+      if (hasToken(parseJson(storedTokensText) as Tokens)) {
+        // Tokens left in the entry by an earlier version: move them once.
+        await writeTokens(storedTokensText);
+        await keyValueStorage.setItem(key, JSON.stringify(entry));
+        entry[tokensField] = storedTokensText;
+      } else if (secureText != null && hasToken(parseJson(secureText) as Tokens)) {
+        entry[tokensField] = secureText;
+        lastWritten = secureText;
+      } else {
+        lastWritten = '';
+      }
+      return JSON.stringify(entry);
+    },
+    async setItem(key: string, value: string) {
+      const parsed = parseJson(value);
+      if (!parsed || typeof parsed !== 'object') return;
+      const entry = { ...(parsed as Record<string, string>) };
+      const tokensText = entry[tokensField];
+      delete entry[tokensField];
+      for (const field of neverStored) delete entry[field];
+      await writeTokens(tokensText);
+      await keyValueStorage.setItem(key, JSON.stringify(entry));
+    },
+    async removeItem(key: string) {
+      await writeTokens(undefined);
+      await keyValueStorage.removeItem(key);
+    },
+  };
+}
