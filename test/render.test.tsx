@@ -3,7 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from './render';
 
-function Home({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
+function Home({
+  navigation,
+}: {
+  navigation: { navigate: (name: string, params: object) => void };
+}) {
   return (
     <View>
       <Text>Accueil</Text>

@@ -15,7 +15,10 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     preloadedState: options.preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({
+        // The slot and place lists can be large: the development checks skip them.
+        immutableCheck: { ignoredPaths: ['carto.creneaux', 'carto.lieuCollecte'] },
         serializableCheck: {
+          ignoredPaths: ['carto.creneaux', 'carto.lieuCollecte'],
           ignoredActions: [
             'persist/FLUSH',
             'persist/REHYDRATE',

@@ -1,10 +1,185 @@
-// Placeholder signatures of the crash-log helpers; the full module replaces this file.
-export function logCrashlytics(message: string): void {}
-export function setCrashlyticsAttributes(attributes: Record<string, unknown>): void {}
-export function setCrashlyticsUserId(userId?: string | null): void {}
-export function logCrashlyticsError(error: unknown, context?: string): void {}
-export function logCrashlyticsApiCall(method: string, url: string, status?: number): void {}
-export function logCrashlyticsNavigation(screen: string, params?: unknown): void {}
-export function logCrashlyticsUserAction(action: string, details?: unknown): void {}
-export async function setCrashlyticsCollectionEnabledHelper(enabled: boolean): Promise<void> {}
-export function forceCrash(message = 'Test crash triggered from DeveloperSettings'): void {}
+/**
+ * Crash-log helpers over Firebase Crashlytics: log lines, text attributes, the user
+ * id, recorded errors, the collection switch and the test crash of the developer
+ * settings. Every helper but `forceCrash` returns at once and never throws: a
+ * failure of the crash-report service ends in a warning on the developer console.
+ * Lines and values are scrubbed of credentials before they leave (see http.ts).
+ */
+import {
+  crash,
+  didCrashOnPreviousExecution,
+  getCrashlytics,
+  log,
+  recordError,
+  setAttributes,
+  setCrashlyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
+
+import {
+  addressWithoutQuery,
+  diagnosticAttributes,
+  diagnosticJson,
+  errorMessage,
+  redactSecrets,
+  reportableError,
+} from './http';
+
+export const DEFAULT_TEST_CRASH_MESSAGE = 'Test crash triggered from DeveloperSettings';
+
+function warn(text: string, failure: unknown): void {
+  console.warn(text, failure);
+}
+
+/** Hands attributes to the service without waiting; a late failure ends in the warning. */
+function writeAttributes(attributes: Record<string, unknown>, warning: string): void {
+  setAttributes(getCrashlytics(), diagnosticAttributes(attributes)).catch((failure: unknown) =>
+    warn(warning, failure),
+  );
+}
+
+function writeLine(line: string): void {
+  log(getCrashlytics(), redactSecrets(line));
+}
+
+const WARN_LOG = 'Erreur lors du log Crashlytics:';
+const WARN_ATTRIBUTES = 'Erreur lors de la définition des attributs Crashlytics:';
+const WARN_USER_ID = "Erreur lors de la définition de l'ID utilisateur Crashlytics:";
+const WARN_ERROR = "Erreur lors du log d'erreur Crashlytics:";
+const WARN_API_CALL = "Erreur lors du log d'appel API Crashlytics:";
+const WARN_NAVIGATION = 'Erreur lors du log de navigation Crashlytics:';
+const WARN_USER_ACTION = "Erreur lors du log d'action utilisateur Crashlytics:";
+const WARN_COLLECTION = "Erreur lors de la modification de l'état de collecte Crashlytics:";
+
+export function logCrashlytics(message: string): void {
+  try {
+    writeLine(message);
+  } catch (failure) {
+    warn(WARN_LOG, failure);
+  }
+}
+
+export function setCrashlyticsAttributes(attributes: Record<string, unknown>): void {
+  try {
+    writeAttributes(attributes, WARN_ATTRIBUTES);
+  } catch (failure) {
+    warn(WARN_ATTRIBUTES, failure);
+  }
+}
+
+export function setCrashlyticsUserId(userId?: string | null): void {
+  try {
+    const crashlytics = getCrashlytics();
+    const warnLater = (failure: unknown) => warn(WARN_USER_ID, failure);
+    if (userId) {
+      setUserId(crashlytics, userId).catch(warnLater);
+      writeLine('User ID set: ' + userId);
+    } else {
+      setUserId(crashlytics, '').catch(warnLater);
+      writeLine('User ID cleared');
+    }
+  } catch (failure) {
+    warn(WARN_USER_ID, failure);
+  }
+}
+
+export function logCrashlyticsError(error: unknown, context?: string): void {
+  try {
+    const message = errorMessage(error);
+    writeLine(context ? 'Error in ' + context + ': ' + message : 'Error: ' + message);
+    recordError(getCrashlytics(), reportableError(error));
+    if (context) {
+      writeAttributes(
+        { error_context: context, error_message: message, error_name: reportableError(error).name },
+        WARN_ERROR,
+      );
+    }
+  } catch (failure) {
+    warn(WARN_ERROR, failure);
+  }
+}
+
+/** Writes one HTTP call. The address goes without its query, which may carry credentials. */
+export function logCrashlyticsApiCall(method: string, url: string, status?: number): void {
+  try {
+    const address = addressWithoutQuery(url) ?? String(url);
+    writeLine('API ' + method + ' ' + address + (status ? ' - Status: ' + status : ''));
+    writeAttributes(
+      { api_method: method, api_url: address, ...(status ? { api_status_code: status } : {}) },
+      WARN_API_CALL,
+    );
+  } catch (failure) {
+    warn(WARN_API_CALL, failure);
+  }
+}
+
+export function logCrashlyticsNavigation(screen: string, params?: unknown): void {
+  try {
+    writeLine('Navigation to screen: ' + screen);
+    writeAttributes(
+      {
+        current_screen: screen,
+        ...(params != null ? { navigation_params: diagnosticJson(params) } : {}),
+      },
+      WARN_NAVIGATION,
+    );
+  } catch (failure) {
+    warn(WARN_NAVIGATION, failure);
+  }
+}
+
+export function logCrashlyticsUserAction(action: string, details?: unknown): void {
+  try {
+    writeLine('User action: ' + action);
+    writeAttributes(
+      {
+        user_action: action,
+        ...(details != null ? { action_details: diagnosticJson(details) } : {}),
+      },
+      WARN_USER_ACTION,
+    );
+  } catch (failure) {
+    warn(WARN_USER_ACTION, failure);
+  }
+}
+
+/** Switches the service's collection; resolves once it is switched (never rejects). */
+export async function setCrashlyticsCollectionEnabledHelper(enabled: boolean): Promise<void> {
+  try {
+    await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+    writeLine('Crashlytics collection ' + (enabled ? 'enabled' : 'disabled'));
+  } catch (failure) {
+    warn(WARN_COLLECTION, failure);
+  }
+}
+
+/** Whether the service holds a crash of the previous run (false when it cannot tell). */
+export async function didCrashOnPreviousRun(): Promise<boolean> {
+  try {
+    return await didCrashOnPreviousExecution(getCrashlytics());
+  } catch {
+    return false;
+  }
+}
+
+/** The test crash of the developer settings: writes its lines, records an error, then ends the app. */
+export function forceCrash(message = DEFAULT_TEST_CRASH_MESSAGE): void {
+  const crashlytics = getCrashlytics();
+  log(crashlytics, redactSecrets('[TEST CRASH] Starting crash sequence: ' + message));
+  setAttributes(
+    crashlytics,
+    diagnosticAttributes({
+      crash_type: 'test_crash',
+      crash_message: message,
+      crash_source: 'developer_settings',
+      platform: 'android',
+      crash_timestamp: new Date().toISOString(),
+    }),
+  ).catch(() => undefined);
+  const error = new Error('[TEST CRASH] ' + message);
+  error.name = 'TestCrashException';
+  log(crashlytics, '[TEST CRASH] Recording error in Crashlytics');
+  recordError(crashlytics, error);
+  log(crashlytics, '[TEST CRASH] Calling native crash() - app will crash now');
+  crash(crashlytics);
+}

@@ -1,11 +1,450 @@
-// Placeholder signatures of the telemetry module; the full module replaces this file.
-export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: string): void {}
+/**
+ * The app's one telemetry client (Azure Application Insights), the error reporter of
+ * the asynchronous actions, and the handlers of uncaught errors. Loading this module
+ * creates the client and installs the handlers.
+ *
+ * Without a connection string (`AppInsightInstrumentationKey` empty, as in local
+ * builds) the client still runs its pipeline on the device but sends nothing and
+ * tracks no request: no network at all.
+ *
+ * Nothing a credential rides on leaves the device: request headers are not tracked,
+ * tracked addresses lose their query, and every text is scrubbed (see http.ts).
+ */
+import {
+  ReactNativeManualDevicePlugin,
+  type IDeviceInfoModule,
+} from '@microsoft/applicationinsights-react-native/manual';
+import {
+  ApplicationInsights,
+  SeverityLevel,
+  type IConfig,
+  type IConfiguration,
+  type IDependencyTelemetry,
+  type ITelemetryItem,
+} from '@microsoft/applicationinsights-web';
+import { isAxiosError } from 'axios';
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
 
-const appInsights = {
-  startTrackPage(name: string) {},
-  stopTrackPage(name: string) {},
-  trackEvent(name: string, properties?: Record<string, unknown>) {},
-  trackException(error: unknown, severityOrProperties?: unknown) {},
-  flush() {},
+import { buildConfig } from '../config/buildConfig';
+import {
+  didCrashOnPreviousRun,
+  logCrashlytics,
+  logCrashlyticsError,
+  setCrashlyticsAttributes,
+} from './crashlytics';
+import {
+  REDACTED,
+  addressWithoutQuery,
+  errorMessage,
+  isSecretKey,
+  redactSecrets,
+  reportableError,
+} from './http';
+
+type Properties = Record<string, unknown>;
+type EventRecord = { name: string; properties?: Properties };
+type ExceptionRecord = { exception?: unknown; severityLevel?: number; properties?: Properties };
+type TelemetryInitializer = (item: ITelemetryItem) => boolean | void;
+
+export type TelemetryClient = {
+  /** Starts timing a page view under this name. */
+  startTrackPage(name?: string): void;
+  /** Stops timing the page view of this name and sends it with its duration. */
+  stopTrackPage(name?: string, url?: string, properties?: Properties): void;
+  /** `trackEvent("CacheFiles", { path })` or `trackEvent({ name, properties })`. */
+  trackEvent(event: string | EventRecord, properties?: Properties): void;
+  /**
+   * `trackException(error, SeverityLevel.Error)`, `trackException(error, { type: "Other" })`
+   * or `trackException({ exception, severityLevel, properties })`.
+   */
+  trackException(exception: unknown, severityOrProperties?: number | Properties): void;
+  /** A request record, as the automatic request tracking sends them. */
+  trackDependencyData(dependency: IDependencyTelemetry): void;
+  /** Runs on every item after the app's own scrubbing; false drops the item. */
+  addTelemetryInitializer(initializer: TelemetryInitializer): void;
+  /** Asks the client to send what it holds now, without blocking the caller. */
+  flush(async?: boolean): void;
 };
+
+/** The development server, as the Android emulator sees it (and as simulators do). */
+const DEV_SERVER = /^https?:\/\/(10\.0\.2\.2|localhost|127\.0\.0\.1):8081(\/|$)/i;
+/** A well-formed key that names no resource, for the client that sends nothing. */
+const NO_RESOURCE_KEY = '00000000-0000-0000-0000-000000000000';
+/** FeatureOptInMode.disable of the SDK. */
+const FEATURE_DISABLED = 2;
+
+const DEVICE_TYPES: Record<number, string> = {
+  0: 'Unknown',
+  1: 'Phone',
+  2: 'Tablet',
+  3: 'Desktop',
+  4: 'TV',
+};
+
+async function installationId(): Promise<string> {
+  if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
+  if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
+  return '';
+}
+
+const deviceInfo: IDeviceInfoModule = {
+  getModel: () => Device.modelName ?? 'unknown',
+  getDeviceType: () => DEVICE_TYPES[Device.deviceType ?? 0] ?? 'Unknown',
+  getUniqueId: () => installationId().catch(() => ''),
+};
+
+function applicationVersion(): string {
+  return `${Application.nativeApplicationVersion ?? ''} - ${Application.nativeBuildVersion ?? ''}`;
+}
+
+function clientConfig(
+  connectionString: string,
+  plugin: ReactNativeManualDevicePlugin,
+): IConfiguration & IConfig {
+  const devicePlugin = {
+    // The handlers below report uncaught errors; the plug-in's own would report them twice.
+    [plugin.identifier]: { disableExceptionCollection: true },
+  };
+  const shared: IConfiguration & IConfig = {
+    extensions: [plugin],
+    extensionConfig: devicePlugin,
+    perfEvtsSendAll: true,
+    autoTrackPageVisitTime: true,
+    enableAutoRouteTracking: true,
+    enableUnhandledPromiseRejectionTracking: true,
+    autoUnhandledPromiseInstrumented: true,
+    // Request headers carry the bearer token: never recorded.
+    enableRequestHeaderTracking: false,
+    enableResponseHeaderTracking: true,
+    enableCorsCorrelation: true,
+    excludeRequestFromAutoTrackingPatterns: [DEV_SERVER],
+  };
+  if (connectionString) return { ...shared, connectionString };
+  return {
+    ...shared,
+    instrumentationKey: NO_RESOURCE_KEY,
+    disableTelemetry: true,
+    disableAjaxTracking: true,
+    disableFetchTracking: true,
+    disableCookiesUsage: true,
+    isStorageUseDisabled: true,
+    featureOptIn: { SdkStats: { mode: FEATURE_DISABLED } },
+    extensionConfig: { ...devicePlugin, AppInsightsCfgSyncPlugin: { cfgUrl: '', blkCdnCfg: true } },
+  };
+}
+
+/* ---------- Scrubbing of every telemetry item ---------- */
+
+/** Response headers that may carry credentials. */
+const SECRET_HEADERS = new Set([
+  'set-cookie',
+  'cookie',
+  'authorization',
+  'proxy-authorization',
+  'www-authenticate',
+  'proxy-authenticate',
+]);
+/** Fields of an item's base data that hold an address. */
+const ADDRESS_FIELDS = ['uri', 'refUri', 'url', 'target', 'data'] as const;
+
+/**
+ * Telemetry properties: texts scrubbed, secret keys masked. `code` stays: in telemetry
+ * it is the HTTP client's failure kind ("ERR_BAD_RESPONSE"), never a sign-in code.
+ */
+function scrubProperties(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactSecrets(value);
+  if (value === null || typeof value !== 'object' || value instanceof Date || depth > 8) {
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item) => scrubProperties(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (key === 'requestHeaders') continue;
+    if (key === 'responseHeaders') {
+      out[key] = scrubHeaders(item);
+    } else {
+      out[key] = key !== 'code' && isSecretKey(key) ? REDACTED : scrubProperties(item, depth + 1);
+    }
+  }
+  return out;
+}
+
+function scrubHeaders(headers: unknown): unknown {
+  if (headers === null || typeof headers !== 'object') return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (SECRET_HEADERS.has(name.toLowerCase()) || isSecretKey(name)) continue;
+    out[name] = typeof value === 'string' ? redactSecrets(value) : value;
+  }
+  return out;
+}
+
+function scrubAddress(address: string): string {
+  return redactSecrets(addressWithoutQuery(address));
+}
+
+/** The app's first telemetry initializer: what leaves the device never carries a credential. */
+export function scrubTelemetryItem(item: ITelemetryItem): boolean {
+  const base = item.baseData as Record<string, unknown> | undefined;
+  if (base) {
+    for (const field of ADDRESS_FIELDS) {
+      const value = base[field];
+      if (typeof value === 'string') base[field] = scrubAddress(value);
+    }
+    if (typeof base.name === 'string') base.name = scrubAddress(base.name);
+    if (typeof base.message === 'string') base.message = redactSecrets(base.message);
+    if (base.properties !== undefined) base.properties = scrubProperties(base.properties);
+    if (Array.isArray(base.exceptions)) {
+      for (const details of base.exceptions as Record<string, unknown>[]) {
+        for (const field of ['message', 'stack'] as const) {
+          const value = details[field];
+          if (typeof value === 'string') details[field] = redactSecrets(value);
+        }
+      }
+    }
+  }
+  if (item.data !== undefined) item.data = scrubProperties(item.data) as ITelemetryItem['data'];
+  const trace = (item.ext as { trace?: { name?: unknown } } | undefined)?.trace;
+  if (trace && typeof trace.name === 'string') trace.name = scrubAddress(trace.name);
+  return true;
+}
+
+/* ---------- The client ---------- */
+
+function createSdk(): ApplicationInsights | null {
+  try {
+    const plugin = new ReactNativeManualDevicePlugin();
+    plugin.setDeviceInfoModule(deviceInfo);
+    const sdk = new ApplicationInsights({
+      config: clientConfig(buildConfig.AppInsightInstrumentationKey, plugin),
+    });
+    sdk.loadAppInsights();
+    sdk.addTelemetryInitializer(scrubTelemetryItem);
+    sdk.context.application.ver = applicationVersion();
+    return sdk;
+  } catch (failure) {
+    console.warn('Télémétrie indisponible :', failure);
+    return null;
+  }
+}
+
+const sdk = createSdk();
+
+/** Runs one call of the SDK; telemetry never fails its caller. */
+function guarded(run: (client: ApplicationInsights) => void): void {
+  if (!sdk) return;
+  try {
+    run(sdk);
+  } catch (failure) {
+    console.warn('Erreur de télémétrie :', failure);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !(value instanceof Error);
+}
+
+function asProperties(value: unknown): Properties | undefined {
+  return isRecord(value) ? (scrubProperties(value) as Properties) : undefined;
+}
+
+const appInsights: TelemetryClient = {
+  startTrackPage(name) {
+    guarded((client) => client.startTrackPage(name));
+  },
+  stopTrackPage(name, url, properties) {
+    guarded((client) =>
+      client.stopTrackPage(
+        name,
+        url === undefined ? undefined : scrubAddress(url),
+        asProperties(properties) as Record<string, string> | undefined,
+      ),
+    );
+  },
+  trackEvent(event, properties) {
+    guarded((client) => {
+      const record: EventRecord = typeof event === 'string' ? { name: event } : event;
+      client.trackEvent(
+        { name: record.name, properties: asProperties(record.properties) },
+        asProperties(properties),
+      );
+    });
+  },
+  trackException(exception, severityOrProperties) {
+    guarded((client) => {
+      const record: ExceptionRecord =
+        isRecord(exception) && 'exception' in exception
+          ? (exception as ExceptionRecord)
+          : { exception };
+      let severityLevel = record.severityLevel;
+      let properties = record.properties;
+      if (typeof severityOrProperties === 'number') severityLevel = severityOrProperties;
+      else if (severityOrProperties) properties = { ...properties, ...severityOrProperties };
+      client.trackException({
+        exception: reportableError(record.exception),
+        severityLevel,
+        properties: asProperties(properties),
+      });
+    });
+  },
+  trackDependencyData(dependency) {
+    guarded((client) => client.trackDependencyData(dependency));
+  },
+  addTelemetryInitializer(initializer) {
+    guarded((client) => {
+      client.addTelemetryInitializer(initializer);
+    });
+  },
+  flush(async = true) {
+    guarded((client) => client.flush(async));
+  },
+};
+
 export default appInsights;
+
+/* ---------- The error reporter ---------- */
+
+/**
+ * Reports the failure an asynchronous action caught, under the action's own name
+ * ("getConfigThunk"): a telemetry exception, crash-log lines, the recorded error and
+ * the error attributes. Returns nothing and never throws.
+ */
+export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: string): void {
+  try {
+    const message = errorMessage(error);
+    const telemetryMessage = 'erreur dans le thunk au ' + thunkName;
+    if (isAxiosError(error)) {
+      const code = error.code;
+      appInsights.trackException(error, {
+        message: telemetryMessage,
+        type: 'API',
+        ...(code ? { code } : {}),
+      });
+      logCrashlytics('API Error in ' + thunkName + ': ' + message);
+      logCrashlyticsError(error, thunkName);
+      const status = error.response?.status;
+      setCrashlyticsAttributes({
+        error_type: 'API',
+        error_method: thunkName,
+        error_code: code || 'unknown',
+        error_status: status != null ? String(status) : 'unknown',
+        // The address as the action gave it, less its query (which may carry credentials).
+        error_url: addressWithoutQuery(error.config?.url) || 'unknown',
+      });
+    } else {
+      appInsights.trackException(error, { message: telemetryMessage, type: 'Other' });
+      logCrashlytics('Non-API Error in ' + thunkName + ': ' + message);
+      logCrashlyticsError(error, thunkName);
+      setCrashlyticsAttributes({ error_type: 'Other', error_method: thunkName });
+    }
+  } catch {
+    // Reporting adds no failure of its own.
+  }
+}
+
+/* ---------- Uncaught errors ---------- */
+
+function reportUncaught(
+  error: unknown,
+  line: string,
+  context: string,
+  attributes: Record<string, string>,
+): void {
+  try {
+    appInsights.trackException(error, SeverityLevel.Error);
+    appInsights.flush(true);
+    logCrashlytics(line);
+    logCrashlyticsError(error, context);
+    setCrashlyticsAttributes(attributes);
+  } catch {
+    // Reporting adds no failure of its own.
+  }
+}
+
+/** The script-exception hook: an uncaught script error (release builds). */
+export function handleJSException(error: unknown, isFatal?: boolean): void {
+  const fatal = String(Boolean(isFatal));
+  reportUncaught(
+    error,
+    'JS Exception Handler: ' + errorMessage(error) + ' (Fatal: ' + fatal + ')',
+    'JSExceptionHandler',
+    { error_type: 'JSException', is_fatal: fatal },
+  );
+}
+
+/** The runtime's global error handler. */
+export function handleGlobalError(error: unknown, isFatal?: boolean): void {
+  const fatal = String(Boolean(isFatal));
+  reportUncaught(
+    error,
+    'Global Error Handler: ' + errorMessage(error) + ' (Fatal: ' + fatal + ')',
+    'GlobalErrorHandler',
+    { error_type: 'GlobalError', is_fatal: fatal },
+  );
+}
+
+/** A native exception, known by its message text. */
+export function handleNativeException(nativeMessage: string): void {
+  reportUncaught(
+    new Error(nativeMessage),
+    'Native Exception Handler: ' + nativeMessage,
+    'NativeExceptionHandler',
+    { error_type: 'NativeException' },
+  );
+}
+
+/** What the native-exception report says of a crash of the previous run. */
+export const PREVIOUS_RUN_CRASH_MESSAGE =
+  'The app ended on a native crash in its previous run (details in Crashlytics)';
+
+/**
+ * Native crashes end the app before any script runs; Crashlytics records them natively
+ * and tells at the next start that the previous run crashed, which is reported here.
+ */
+export async function reportPreviousNativeCrash(): Promise<void> {
+  if (await didCrashOnPreviousRun()) handleNativeException(PREVIOUS_RUN_CRASH_MESSAGE);
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtilsLike = {
+  getGlobalHandler?: () => GlobalHandler | undefined;
+  setGlobalHandler: (handler: GlobalHandler) => void;
+};
+
+/** Puts `handle` in front of the runtime's current global handler, which still runs after it. */
+function chainGlobalHandler(handle: GlobalHandler): boolean {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (!errorUtils || typeof errorUtils.setGlobalHandler !== 'function') return false;
+  const previous = errorUtils.getGlobalHandler?.();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    try {
+      handle(error, isFatal);
+    } finally {
+      previous?.(error, isFatal);
+    }
+  });
+  return true;
+}
+
+/**
+ * Installs, in this order: the script-exception hook (not in development builds, where
+ * the red screen shows the error), the runtime's global error handler, and the report
+ * of a native crash of the previous run. Each keeps the handler it found.
+ */
+export function installUncaughtErrorHandlers({ dev = __DEV__ }: { dev?: boolean } = {}): void {
+  if (!dev) chainGlobalHandler(handleJSException);
+  if (!chainGlobalHandler(handleGlobalError)) {
+    // The web has no ErrorUtils: its window error event is the runtime's global handler.
+    const target = globalThis as {
+      addEventListener?: (type: 'error', listener: (event: ErrorEvent) => void) => void;
+    };
+    target.addEventListener?.('error', (event) =>
+      handleGlobalError(event.error ?? event.message, true),
+    );
+  }
+  void reportPreviousNativeCrash();
+}
+
+installUncaughtErrorHandlers();

@@ -1,6 +1,183 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-// Placeholder until the slice's own fields and reducers are written.
-const slice = createSlice({ name: 'rdv', initialState: {} as Record<string, never>, reducers: {} });
+import type { RootState } from '../../app/rootReducer';
+import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
+import type { Creneau, LieuCollecte, Rdv, RdvState } from './types';
+
+export const initialRdvState = (): RdvState => ({
+  listRDV: [],
+  lieuSelectionner: emptyLieuCollecte(),
+  creneauxSelectionner: emptyCreneau(),
+  RDVPut: null,
+  idCollect: 0,
+  error: null,
+  result: null,
+  isLoading: false,
+});
+
+/**
+ * Ids of the list as it stood when a refresh sent its request. With it, the list
+ * reducers keep what was stored while the request ran and do not bring back what was
+ * removed meanwhile.
+ */
+type ListMeta = { since: number[] | null };
+
+const prepareList = (list: Rdv[], since?: number[]) => ({
+  payload: list,
+  meta: { since: since ?? null } as ListMeta,
+});
+
+const isAccount = (rdv: Rdv) => rdv.estConnecte === true;
+
+/** Replacement of the list by a re-read's reply. */
+export function replaceByReread(current: Rdv[], reply: Rdv[], since: number[] | null): Rdv[] {
+  if (since === null) return reply;
+  const sent = new Set(since);
+  const present = new Set(current.map((r) => r.id));
+  const kept = reply.filter((r) => !(sent.has(r.id) && !present.has(r.id)));
+  const replied = new Set(kept.map((r) => r.id));
+  const storedMeanwhile = current.filter((r) => !sent.has(r.id) && !replied.has(r.id));
+  return [...kept, ...storedMeanwhile];
+}
+
+/**
+ * Merge of the account's list: the device-only appointments that the account does not
+ * hold, in their order, then the account's appointments in the reply's order.
+ */
+export function mergeAccountList(current: Rdv[], account: Rdv[], since: number[] | null): Rdv[] {
+  const sent = since === null ? null : new Set(since);
+  const present = new Set(current.map((r) => r.id));
+  const incoming = sent ? account.filter((r) => !(sent.has(r.id) && !present.has(r.id))) : account;
+  const accountIds = new Set(incoming.map((r) => r.id));
+  const kept = current.filter(
+    (r) => (!isAccount(r) || (sent !== null && !sent.has(r.id))) && !accountIds.has(r.id),
+  );
+  return [...kept, ...incoming];
+}
+
+const slice = createSlice({
+  name: 'rdv',
+  initialState: initialRdvState,
+  reducers: {
+    fetchListRDVSucceeded(state, action: PayloadAction<Rdv[]>) {
+      state.listRDV = [...action.payload];
+      state.isLoading = false;
+    },
+    fetchListRDVLocalSucceeded: {
+      reducer(state, action: PayloadAction<Rdv[], string, ListMeta>) {
+        state.listRDV = replaceByReread(
+          state.listRDV as Rdv[],
+          action.payload,
+          action.meta?.since ?? null,
+        );
+        state.isLoading = false;
+      },
+      prepare: prepareList,
+    },
+    fetchListRDVOnlineSucceeded: {
+      reducer(state, action: PayloadAction<Rdv[], string, ListMeta>) {
+        state.listRDV = mergeAccountList(
+          state.listRDV as Rdv[],
+          action.payload,
+          action.meta?.since ?? null,
+        );
+        state.isLoading = false;
+      },
+      prepare: prepareList,
+    },
+    fetchLieuSelectionnnerSucceeded(state, action: PayloadAction<LieuCollecte>) {
+      state.lieuSelectionner = { ...action.payload };
+    },
+    fetchCreneauSelectionnnerSucceeded(state, action: PayloadAction<Creneau>) {
+      state.creneauxSelectionner = { ...action.payload };
+    },
+    /** Stores a created (or kept) appointment: replaces the one with its id, else appends it. */
+    fetchCreateRdvSucceeded(state, action: PayloadAction<Rdv>) {
+      const rdv = action.payload;
+      const at = rdv.id === 0 ? -1 : state.listRDV.findIndex((r) => r.id === rdv.id);
+      if (at >= 0) state.listRDV[at] = rdv;
+      else state.listRDV.push(rdv);
+      state.result = rdv;
+      state.isLoading = false;
+    },
+    fetchUpdateRdvSucceeded(state, action: PayloadAction<Rdv>) {
+      const rdv = action.payload;
+      state.listRDV = state.listRDV.map((r) => (r.id === rdv.id ? rdv : r));
+      state.result = rdv;
+      state.isLoading = false;
+    },
+    fetchDeleteRdvSucceeded(state, action: PayloadAction<Rdv>) {
+      const at = state.listRDV.findIndex((r) => r.id === action.payload.id);
+      if (at >= 0) state.listRDV.splice(at, 1);
+      state.result = action.payload;
+      state.isLoading = false;
+    },
+    /** Sign-out: removes the appointments of the donor with this identifier. */
+    fetchDeleteOnlineRdvSucceeded(state, action: PayloadAction<string>) {
+      const id = action.payload;
+      state.listRDV = state.listRDV.filter((r) => {
+        const mdd = r.donneurIdentifiantMDD ?? '';
+        const duid = r.donneurDuid ?? '';
+        const carriesOne = mdd !== '' || duid !== '';
+        return !(carriesOne && (mdd === id || duid === id));
+      });
+      state.isLoading = false;
+    },
+    fetchRDVPutSucceeded(state, action: PayloadAction<Rdv>) {
+      state.RDVPut = action.payload;
+      state.isLoading = false;
+    },
+    fetchIdCollectSucceeded(state, action: PayloadAction<number>) {
+      state.idCollect = action.payload;
+    },
+    fetchRDVClear(state) {
+      state.listRDV = [];
+      state.isLoading = false;
+    },
+    fetchRDVError(state, action: PayloadAction<string>) {
+      state.error = action.payload;
+      state.isLoading = false;
+    },
+    fetchRDVReset(state) {
+      state.error = null;
+      state.result = null;
+    },
+    fetchLoadingSucceeded(state, _action: PayloadAction<unknown>) {
+      state.isLoading = true;
+    },
+    /** Ends the loading flag of an operation whose reply had no body. */
+    fetchLoadingEnded(state) {
+      state.isLoading = false;
+    },
+  },
+});
+
+export const {
+  fetchListRDVSucceeded,
+  fetchListRDVLocalSucceeded,
+  fetchListRDVOnlineSucceeded,
+  fetchLieuSelectionnnerSucceeded,
+  fetchCreneauSelectionnnerSucceeded,
+  fetchCreateRdvSucceeded,
+  fetchUpdateRdvSucceeded,
+  fetchDeleteRdvSucceeded,
+  fetchDeleteOnlineRdvSucceeded,
+  fetchRDVPutSucceeded,
+  fetchIdCollectSucceeded,
+  fetchRDVClear,
+  fetchRDVError,
+  fetchRDVReset,
+  fetchLoadingSucceeded,
+  fetchLoadingEnded,
+} = slice.actions;
+
+export const listRDVSelector = (state: RootState) => state.rdv.listRDV;
+export const lieuSelectionnerSelector = (state: RootState) => state.rdv.lieuSelectionner;
+export const creneauxSelectionnerSelector = (state: RootState) => state.rdv.creneauxSelectionner;
+export const RDVPutSelector = (state: RootState) => state.rdv.RDVPut;
+export const idCollectSelector = (state: RootState) => state.rdv.idCollect;
+export const errorSelector = (state: RootState) => state.rdv.error;
+export const rdvResultSelector = (state: RootState) => state.rdv.result;
+export const isLoadingSelector = (state: RootState) => state.rdv.isLoading;
 
 export default slice.reducer;

@@ -1,0 +1,86 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../app/createStore';
+import { useDonorService } from '../../../test/donorService';
+import { rdv } from './__fixtures__/rdv';
+import { emptyLieuCollecte } from '../where-to-give/types';
+import { useRDV } from './useRDV';
+
+function renderRDV() {
+  const store = createAppStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return { store, ...renderHook(() => useRDV(), { wrapper }) };
+}
+
+describe('useRDV', () => {
+  const donor = useDonorService();
+
+  it('gives the fields, then the functions, in order', () => {
+    const { result } = renderRDV();
+    expect(Object.keys(result.current)).toEqual([
+      'listRDV',
+      'lieuSelectionner',
+      'creneauxSelectionner',
+      'idCollectSelected',
+      'RDVPut',
+      'error',
+      'rdvResult',
+      'isLoading',
+      'clearRDV',
+      'getListeRDV',
+      'setLieuSelectionner',
+      'postCreateRDV',
+      'addOldRDV',
+      'putUpdateRDV',
+      'setCreneauxSelectionner',
+      'SetIdCollect',
+      'deleteRDV',
+      'deleteOnlineRDV',
+      'SetRDVPut',
+      'GetCollecte',
+      'ClearRDVAction',
+      'addRDVFromDeepLink',
+    ]);
+  });
+
+  it('stores values at once and starts actions without waiting for them', async () => {
+    const { result } = renderRDV();
+    const place = { ...emptyLieuCollecte(), nom: 'Maison du don Lyon Gerland' };
+    const old = rdv(7);
+
+    act(() => {
+      result.current.setLieuSelectionner(place);
+      result.current.SetIdCollect(42);
+      result.current.addOldRDV(old);
+      result.current.SetRDVPut(old);
+    });
+    expect(result.current).toMatchObject({
+      lieuSelectionner: place,
+      idCollectSelected: 42,
+      listRDV: [old],
+      rdvResult: old,
+      RDVPut: old,
+    });
+
+    let returned: unknown = 'pending';
+    act(() => {
+      returned = result.current.deleteOnlineRDV();
+    });
+    expect(returned).toBeUndefined();
+    expect(result.current.isLoading).toBe(true);
+    // The stored appointment is unknown to the service: the re-read empties the list.
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.listRDV).toEqual([]);
+    expect(donor.service.control.requests.map((r) => r.path)).toEqual(['Rdv/GetRdvsFromIds']);
+
+    act(() => {
+      result.current.ClearRDVAction();
+      result.current.clearRDV();
+    });
+    expect(result.current).toMatchObject({ rdvResult: null, error: null, listRDV: [] });
+  });
+});

@@ -1,0 +1,18 @@
+/** One article of `CMS/Actualite`. */
+export type NewsArticle = {
+  /** May hold HTML tags. */
+  titre: string;
+  /** The lead paragraph; may hold HTML tags. */
+  chapo: string;
+  /** The body, as HTML. */
+  texte: string;
+  /** A date text of the service, read as local wall time. */
+  date: string;
+  /** The picture: `CMS_URL` followed directly by `uri`. */
+  image: { uri: string };
+};
+
+export type ActualitesState = {
+  listeActualites: NewsArticle[];
+  error: string | null;
+};

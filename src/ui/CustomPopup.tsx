@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AppState,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PopupStyles } from './theme/PopupStyles';
+
+export type CustomPopupProps = {
+  /** The window shows while this is true. */
+  visible: boolean;
+  /** Plain text at the top of the window (callers pass an empty text and draw their own heading). */
+  title: string;
+  /** True turns off closing by a touch on the backdrop. */
+  disableFeedback?: boolean;
+  /** The caller's content and buttons, drawn under the title. */
+  children?: ReactNode;
+};
+
+/** App states in which the app is known to be away from the foreground. */
+function isAway(state: AppStateStatus | null | undefined): boolean {
+  return state === 'background' || state === 'inactive';
+}
+
+/**
+ * The frame of the app's popups: a dimmed backdrop and a white window holding the
+ * caller's content. A touch released on the backdrop takes one back step in the
+ * navigation of the screen that shows it (closing a popup route, or leaving the
+ * screen that draws the popup); it never changes `visible`. Backdrop touches are
+ * ignored while `disableFeedback` is true and while the app is not in the
+ * foreground. The system back key is not handled here.
+ */
+export function CustomPopup({
+  visible,
+  title,
+  disableFeedback = false,
+  children,
+}: CustomPopupProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [appState, setAppState] = useState<AppStateStatus>(AppState.currentState);
+  const [closingDisabled, setClosingDisabled] = useState(disableFeedback);
+
+  // The listener reads the latest prop without being installed again.
+  const disableFeedbackRef = useRef(disableFeedback);
+  useEffect(() => {
+    disableFeedbackRef.current = disableFeedback;
+  }, [disableFeedback]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      setClosingDisabled(next !== 'active' || disableFeedbackRef.current);
+      setAppState(next);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onBackdropPress = () => {
+    if (closingDisabled || isAway(appState)) return;
+    navigation.goBack();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // The back key does not close this popup: the backdrop and the caller's controls do.
+      onRequestClose={ignoreBackRequest}
+    >
+      <View style={[PopupStyles.backdrop, { paddingTop: insets.top }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdropPress}
+          accessible={false}
+          testID="View_CustomPopup_Backdrop"
+        />
+        {/* A sibling of the backdrop: touches inside the window never reach it. */}
+        <View style={[PopupStyles.window, styles.window]} testID="View_CustomPopup_Window">
+          <Text>{title}</Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ignoreBackRequest() {}
+
+const styles = StyleSheet.create({
+  window: { paddingTop: 20, paddingBottom: 20 },
+});
+
+export default CustomPopup;
