@@ -18,12 +18,14 @@ export function checkedMerge<S extends Record<string, unknown>>(
   inboundState: Record<string, unknown> | undefined,
   originalState: S,
   reducedState: S,
+  config?: { blacklist?: string[] },
 ): S {
   const newState: Record<string, unknown> = { ...reducedState };
   if (!inboundState || typeof inboundState !== 'object') return newState as S;
   for (const key of Object.keys(inboundState)) {
     if (key === '_persist') continue;
     if (!(key in originalState)) continue;
+    if (config?.blacklist?.includes(key)) continue;
     // A reducer already changed this field during the restore: keep that change.
     if (originalState[key] !== reducedState[key]) continue;
     if (!isUsable(originalState[key], inboundState[key])) continue;

@@ -32,8 +32,16 @@ export function createUserEntryStorage(
 ): Storage {
   // The last tokens text handed to the secure storage, so unchanged tokens are not rewritten.
   let lastWritten: string | undefined;
+  // Secure-storage writes run one after another, so an older value never lands last.
+  let queue: Promise<void> = Promise.resolve();
 
-  const writeTokens = async (tokensText: string | undefined) => {
+  const writeTokens = (tokensText: string | undefined): Promise<void> => {
+    const run = () => writeTokensNow(tokensText);
+    queue = queue.then(run, run);
+    return queue;
+  };
+
+  const writeTokensNow = async (tokensText: string | undefined) => {
     const tokens = parseJson(tokensText) as Tokens;
     const text = hasToken(tokens) ? (tokensText as string) : null;
     const marker = text ?? '';
