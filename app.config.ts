@@ -34,6 +34,8 @@ export const buildExtra = () => ({
   COLLECTE_PASSWORD_PREFIX_SALT: env('COLLECTE_PASSWORD_PREFIX_SALT', 'Rm4Tq8Wn2B'),
   COLLECTE_PASSWORD_SUFFIX_SALT: env('COLLECTE_PASSWORD_SUFFIX_SALT', 'Hx7Pc1Lf6J'),
   RDV_HASH_FALLBACK: env('RDV_HASH_FALLBACK', 'VrnLocalDev'),
+  // Numeric id of the app on the iOS store (the update button of the version page).
+  APP_STORE_ID: env('APP_STORE_ID', ''),
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -63,9 +65,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     'expo-sharing',
-    'expo-audio',
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     'expo-localization',
     '@react-native-community/datetimepicker',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Votre position permet d’afficher les lieux de collecte les plus proches de vous.',
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission:
+          'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.',
+        calendarPermission:
+          'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.',
+      },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: buildExtra(),

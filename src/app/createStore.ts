@@ -20,6 +20,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
         serializableCheck: {
           ignoredPaths: ['carto.creneaux', 'carto.lieuCollecte'],
           ignoredActions: [
+            'carto/fetchCreneauxSucceeded',
+            'carto/fetchLieuSucceeded',
             'persist/FLUSH',
             'persist/REHYDRATE',
             'persist/PAUSE',

@@ -24,6 +24,8 @@ export type BuildConfig = {
   COLLECTE_PASSWORD_SUFFIX_SALT: string;
   /** Fixed text of the access-hash fallback of an appointment change, shared with the donor service. */
   RDV_HASH_FALLBACK: string;
+  /** Numeric id of the app on the iOS store, for the update button of the version page. */
+  APP_STORE_ID: string;
 };
 
 const KEYS: (keyof BuildConfig)[] = [
@@ -45,6 +47,7 @@ const KEYS: (keyof BuildConfig)[] = [
   'COLLECTE_PASSWORD_PREFIX_SALT',
   'COLLECTE_PASSWORD_SUFFIX_SALT',
   'RDV_HASH_FALLBACK',
+  'APP_STORE_ID',
 ];
 
 function readExtra(): BuildConfig {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceState } from '../state';
 import * as auth from './auth';
+import * as campaign from './campaign';
+import * as cms from './cms';
 import * as collecte from './collecte';
 import * as config from './config';
 import * as donneur from './donneur';
@@ -9,5 +11,6 @@ import * as rdv from './rdv';
 
 /** Each module registers the calls of one area of the contract. */
 export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
-  for (const area of [config, collecte, rdv, donneur, auth]) area.register(app, state);
+  for (const area of [config, collecte, rdv, donneur, auth, cms]) area.register(app, state);
+  campaign.register(app, state);
 }

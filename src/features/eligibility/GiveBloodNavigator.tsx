@@ -1,0 +1,53 @@
+/**
+ * `GiveBloodNavigator`, the stack of the can-I-give tab: the quiz choice, the quiz, and the
+ * quiz pop-up drawn as a transparent modal over it. Each route's focus is written to the
+ * crash log; each transition of the quiz screen that ends starts the page timing
+ * "Puis-je donner".
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import appInsights from '../../services/telemetry';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
+import { placeholderScreen } from '../../ui/PlaceholderScreen';
+import { GiveBlood } from './GiveBlood';
+
+export type GiveBloodStackParamList = {
+  GiveBlood: undefined;
+  Quiz: undefined;
+  QuizPopup: undefined;
+};
+
+const Stack = createNativeStackNavigator<GiveBloodStackParamList>();
+
+const QuizDonation = placeholderScreen('Questionnaire');
+const QuizPopup = placeholderScreen('Questionnaire');
+
+export const QUIZ_PAGE_TIMING = 'Puis-je donner';
+
+export function GiveBloodNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="GiveBlood"
+      screenOptions={STACK_SCREEN_OPTIONS}
+      screenListeners={logStackFocus}
+    >
+      <Stack.Screen name="GiveBlood" component={GiveBlood} />
+      <Stack.Screen
+        name="Quiz"
+        component={QuizDonation}
+        listeners={{
+          transitionEnd: () => {
+            appInsights.startTrackPage(QUIZ_PAGE_TIMING);
+          },
+        }}
+      />
+      <Stack.Screen
+        name="QuizPopup"
+        component={QuizPopup}
+        options={{ presentation: 'transparentModal' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export default GiveBloodNavigator;

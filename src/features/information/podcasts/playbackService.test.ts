@@ -1,0 +1,203 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
+import { Platform } from 'react-native';
+
+import * as TrackPlayer from './player';
+import { Event, RepeatMode, State } from './player';
+import { PLAYER_OPTIONS, addTracks, playbackService, setupPlayer } from './playbackService';
+
+type AudioMock = typeof import('../../../../__mocks__/expo-audio');
+// The root mock of expo-audio, as the player module sees it.
+const audio = (ExpoAudio as unknown as AudioMock).__audioControl;
+
+const episodes = [
+  { url: 'https://cdn.example/ep0.mp3', title: 'Le premier don', duration: 754 },
+  { url: 'https://cdn.example/ep1.mp3', title: 'Plasma, mode d’emploi', duration: 65 },
+  { url: 'https://cdn.example/ep2.mp3', title: 'Les plaquettes', duration: 1200 },
+];
+
+async function buildQueue() {
+  await setupPlayer();
+  for (const [i, e] of episodes.entries()) {
+    await addTracks(i, e.url, e.title, 'Velmoraine', e.duration, `https://cdn.example/${i}.jpg`);
+  }
+  return audio.lastPlayer()!;
+}
+
+const playing = () => audio.lastPlayer()!.source;
+
+beforeAll(() => {
+  TrackPlayer.registerPlaybackService(() => playbackService);
+});
+
+afterEach(() => {
+  TrackPlayer.destroy();
+  audio.reset();
+});
+
+describe('setupPlayer', () => {
+  it('sets the player up once per process, with its options and the playback service', async () => {
+    const handlers = jest.spyOn(TrackPlayer, 'addEventListener');
+    await expect(setupPlayer()).resolves.toBe(true);
+    expect(audio.players).toHaveLength(1);
+    expect(audio.audioModes).toEqual([
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    ]);
+    expect(TrackPlayer.getOptions()).toEqual(PLAYER_OPTIONS);
+    expect(handlers.mock.calls.map(([event]) => event)).toEqual([
+      Event.RemotePause,
+      Event.RemotePlay,
+      Event.RemoteNext,
+      Event.RemotePrevious,
+    ]);
+
+    const updateOptions = jest.spyOn(TrackPlayer, 'updateOptions');
+    await expect(setupPlayer()).resolves.toBe(true);
+    expect(updateOptions).not.toHaveBeenCalled();
+    expect(audio.players).toHaveLength(1);
+    expect(handlers).toHaveBeenCalledTimes(4);
+    handlers.mockRestore();
+    updateOptions.mockRestore();
+  });
+
+  it.each([
+    ['the audio session', () => audio.failAudioMode()],
+    ['the native player', () => audio.failCreate()],
+  ])('answers false when %s cannot be had, and tries again next time', async (_what, fail) => {
+    fail();
+    await expect(setupPlayer()).resolves.toBe(false);
+    audio.reset();
+    await expect(setupPlayer()).resolves.toBe(true);
+  });
+});
+
+describe('addTracks', () => {
+  it('appends exactly one track per call, at the end, and repeats the whole queue', async () => {
+    await buildQueue();
+    const queue = await TrackPlayer.getQueue();
+    expect(queue.map((t) => [t.id, t.title, t.artist])).toEqual([
+      [0, 'Le premier don', 'Velmoraine'],
+      [1, 'Plasma, mode d’emploi', 'Velmoraine'],
+      [2, 'Les plaquettes', 'Velmoraine'],
+    ]);
+    await expect(TrackPlayer.getRepeatMode()).resolves.toBe(RepeatMode.Queue);
+    // The first track is loaded, not played, and shown on the lock screen.
+    expect(playing()).toBe(episodes[0].url);
+    await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Ready });
+    expect(audio.lastPlayer()!.lockScreen).toMatchObject({
+      active: true,
+      metadata: {
+        title: 'Le premier don',
+        artist: 'Velmoraine',
+        artworkUrl: 'https://cdn.example/0.jpg',
+      },
+    });
+  });
+
+  it('rejects before the player is set up', async () => {
+    await expect(addTracks(0, 'u', 't', 'a', 1, 'i')).rejects.toThrow('not set up');
+  });
+});
+
+describe('queue playback', () => {
+  it('goes on with the next track, and after the last one with the first', async () => {
+    const sound = await buildQueue();
+    await TrackPlayer.skip(2);
+    await TrackPlayer.play();
+    expect(sound.playing).toBe(true);
+    sound.finish();
+    await Promise.resolve();
+    expect(playing()).toBe(episodes[0].url);
+    expect(sound.playing).toBe(true);
+    expect(sound.lockScreen.metadata?.title).toBe('Le premier don');
+    sound.finish();
+    expect(playing()).toBe(episodes[1].url);
+  });
+
+  it('stops after the last track when the queue does not repeat', async () => {
+    const sound = await buildQueue();
+    await TrackPlayer.setRepeatMode(RepeatMode.Off);
+    await TrackPlayer.skip(2);
+    await TrackPlayer.play();
+    sound.finish();
+    await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Ended });
+    expect(playing()).toBe(episodes[2].url);
+  });
+
+  it('skips to a position, keeping playback on; refuses a position outside the queue', async () => {
+    const sound = await buildQueue();
+    await TrackPlayer.play();
+    await TrackPlayer.skip(1);
+    expect(playing()).toBe(episodes[1].url);
+    expect(sound.playing).toBe(true);
+    await expect(TrackPlayer.getActiveTrackIndex()).resolves.toBe(1);
+    await expect(TrackPlayer.skip(3)).rejects.toThrow();
+    await TrackPlayer.stop();
+    await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Stopped });
+    expect(sound.currentTime).toBe(0);
+  });
+});
+
+describe('playbackService', () => {
+  it('answers remote pause, play, next and previous with the player', async () => {
+    const sound = await buildQueue();
+    TrackPlayer.emitRemoteEvent(Event.RemotePlay);
+    expect(sound.playing).toBe(true);
+    TrackPlayer.emitRemoteEvent(Event.RemotePause);
+    expect(sound.playing).toBe(false);
+    TrackPlayer.emitRemoteEvent(Event.RemotePrevious);
+    await Promise.resolve();
+    expect(playing()).toBe(episodes[2].url);
+    TrackPlayer.emitRemoteEvent(Event.RemoteNext);
+    await Promise.resolve();
+    expect(playing()).toBe(episodes[0].url);
+  });
+
+  it('never fails its caller, even once the player is gone', async () => {
+    await buildQueue();
+    audio.failPlay();
+    expect(() => TrackPlayer.emitRemoteEvent(Event.RemotePlay)).not.toThrow();
+    TrackPlayer.destroy();
+    expect(() => playbackService()).not.toThrow();
+    expect(() => TrackPlayer.emitRemoteEvent(Event.RemoteNext)).not.toThrow();
+  });
+
+  it('in a browser, hands the media session actions to the service', async () => {
+    const handlers = new Map<string, (() => void) | null>();
+    const g = globalThis as { navigator?: unknown };
+    const previousNavigator = g.navigator;
+    g.navigator = {
+      mediaSession: { setActionHandler: (a: string, h: (() => void) | null) => handlers.set(a, h) },
+    };
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const sound = await buildQueue();
+      handlers.get('nexttrack')?.();
+      expect(playing()).toBe(episodes[1].url);
+      handlers.get('play')?.();
+      expect(sound.playing).toBe(true);
+      handlers.get('previoustrack')?.();
+      expect(playing()).toBe(episodes[0].url);
+      expect(sound.playing).toBe(true);
+    } finally {
+      os.restore();
+      g.navigator = previousNavigator;
+    }
+  });
+});
+
+describe('the screens’ hooks', () => {
+  it('follow the playback state and poll the position', async () => {
+    const sound = await buildQueue();
+    const { result } = renderHook(() => ({
+      state: TrackPlayer.usePlaybackState(),
+      progress: TrackPlayer.useProgress(200),
+    }));
+    expect(result.current.state).toBe(State.Ready);
+    await act(() => TrackPlayer.play());
+    expect(result.current.state).toBe(State.Playing);
+    act(() => sound.advance(65));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(result.current.progress).toMatchObject({ position: 65, duration: 600 });
+  });
+});

@@ -1,0 +1,24 @@
+/** The map screen's crash-log writing: a line, then its attributes, every value as text. */
+import { logCrashlytics, setCrashlyticsAttributes } from '../../../services/crashlytics';
+
+type Attribute = string | number | boolean | null | undefined;
+
+/** Every value as text ("true", "12", ""): the crash log keeps text attributes only. */
+export function textAttributes(attributes: Record<string, Attribute>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(attributes)) {
+    out[key] = value === null || value === undefined ? '' : String(value);
+  }
+  return out;
+}
+
+export function mapLog(line: string | null, attributes?: Record<string, Attribute>): void {
+  if (line !== null) logCrashlytics(line);
+  if (attributes) setCrashlyticsAttributes(textAttributes(attributes));
+}
+
+/** The start of a timed operation, in milliseconds. */
+export const startClock = () => Date.now();
+
+/** Milliseconds since `start`. */
+export const elapsedSince = (start: number) => Date.now() - start;

@@ -1,0 +1,193 @@
+/**
+ * `TabNavigator`, the bottom tab bar of the app: where to give, can I give, my
+ * appointments, more, and the hidden account tab.
+ *
+ * - It keeps `ApiClient` in step with the session (bearer header, the 401 handler once
+ *   per launch; see `tabs/apiClientSession`).
+ * - A press on a visible tab is written to the crash log and tracked ("click.navigation").
+ * - Each focus of a tab is written to the crash log; the appointments tab also sets its
+ *   page context, sends "page.display" and refreshes the appointment list.
+ * - The stacks of every tab but `OuDonner` go back to their first screen when the tab loses
+ *   focus or its button is pressed, never on focus: a deep link into an inner screen of a
+ *   tab (news, travel lookup, profile) shows that screen.
+ */
+import { Image } from 'react-native';
+import {
+  StackActions,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+
+import { CalendarNavigator } from '../features/appointments/CalendarNavigator';
+import { useRDV } from '../features/appointments/useRDV';
+import { GiveBloodNavigator } from '../features/eligibility/GiveBloodNavigator';
+import { ProfileNavigator } from '../features/account/ProfileNavigator';
+import { MenuNavigator } from '../features/information/MenuNavigator';
+import { MapNavigator } from '../features/where-to-give/MapNavigator';
+import { logCrashlyticsNavigation } from '../services/crashlytics';
+import { useUser } from '../session/useUser';
+import { verifyJwtToken } from '../session/verifyJwtToken';
+import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../tracking/tracking';
+import { useApiClientSession } from './tabs/apiClientSession';
+import { screenOptions, TAB_ICON_SIZE } from './tabs/tabIcons';
+import {
+  HIDDEN_TAB_BAR_STYLE,
+  TAB_BAR_ITEM_STYLE,
+  TAB_BAR_LABEL_COLOR,
+  TAB_BAR_LABEL_STYLE,
+  TAB_BAR_STYLE,
+} from './tabs/tabBarStyle';
+
+export type TabParamList = {
+  OuDonner: undefined | { screen?: string; params?: object };
+  PuisJeDonner: undefined | { screen?: string; params?: object };
+  MesRDV: undefined | { screen?: string; params?: object };
+  Plus: undefined | { screen?: string; params?: object };
+  Connection: undefined | { screen?: string; params?: object };
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export { screenOptions };
+
+/** The labels of the visible tabs, also their tracking labels. */
+export const TAB_LABELS = {
+  OuDonner: 'Où donner',
+  PuisJeDonner: 'Puis-je donner',
+  MesRDV: 'Mes RDV',
+  Plus: 'Plus',
+} as const;
+
+type TabNavigation = NavigationProp<ParamListBase>;
+
+/** Pops the stack of a tab back to its first screen (nothing when it is there already). */
+export function returnToFirstScreen(navigation: TabNavigation, routeKey: string | undefined) {
+  const state = navigation.getState() as NavigationState | undefined;
+  const nested = state?.routes.find((route) => route.key === routeKey)?.state;
+  if (!nested?.key || nested.type !== 'stack') return;
+  const index = nested.index ?? nested.routes.length - 1;
+  if (index > 0) navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
+}
+
+const tabOptions = ({
+  route,
+}: {
+  route: { name: keyof TabParamList };
+}): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarStyle: TAB_BAR_STYLE,
+  tabBarItemStyle: TAB_BAR_ITEM_STYLE,
+  tabBarLabelStyle: TAB_BAR_LABEL_STYLE,
+  tabBarActiveTintColor: TAB_BAR_LABEL_COLOR,
+  tabBarInactiveTintColor: TAB_BAR_LABEL_COLOR,
+  tabBarIcon: ({ focused }) => {
+    const source = screenOptions(route, focused);
+    return source ? (
+      <Image
+        source={source}
+        style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }}
+        resizeMode="contain"
+      />
+    ) : null;
+  },
+});
+
+const HIDDEN_TAB_OPTIONS: BottomTabNavigationOptions = {
+  tabBarButton: () => null,
+  tabBarItemStyle: { display: 'none' },
+  tabBarStyle: HIDDEN_TAB_BAR_STYLE,
+  tabBarIcon: () => null,
+  tabBarLabel: '',
+};
+
+export function TabNavigator() {
+  useApiClientSession();
+  const { user, tokens } = useUser();
+  const { getListeRDV, deleteOnlineRDV } = useRDV();
+  const connected = !!user && verifyJwtToken(tokens.accessToken);
+
+  /** Listeners of a visible tab; `resets` tabs go back to their first screen on blur and press. */
+  const listenersOf =
+    (label: string, resets: boolean, onFocus: () => void) =>
+    ({
+      navigation,
+      route,
+    }: {
+      navigation: TabNavigation;
+      route: { key: string; name: string };
+    }) => ({
+      tabPress: () => {
+        logCrashlyticsNavigation(route.name);
+        ClickNavigationEvent(label, 'menu');
+        if (resets) returnToFirstScreen(navigation, route.key);
+      },
+      focus: onFocus,
+      blur: () => {
+        if (resets) returnToFirstScreen(navigation, route.key);
+      },
+    });
+
+  const focusMesRDV = () => {
+    logCrashlyticsNavigation('MesRDV', {
+      type: 'focus',
+      isUserOnline: connected ? 'true' : 'false',
+    });
+    void setPageProperty('mes_rdv', 'landing_page', 'mes_rdv').then(() => PageDisplayEvent());
+    if (connected) getListeRDV();
+    else deleteOnlineRDV();
+  };
+
+  return (
+    <Tab.Navigator initialRouteName="OuDonner" screenOptions={tabOptions}>
+      <Tab.Screen
+        name="OuDonner"
+        component={MapNavigator}
+        options={{ tabBarLabel: TAB_LABELS.OuDonner }}
+        listeners={listenersOf(TAB_LABELS.OuDonner, false, () =>
+          logCrashlyticsNavigation('OuDonner', { type: 'focus' }),
+        )}
+      />
+      <Tab.Screen
+        name="PuisJeDonner"
+        component={GiveBloodNavigator}
+        options={{ tabBarLabel: TAB_LABELS.PuisJeDonner }}
+        listeners={listenersOf(TAB_LABELS.PuisJeDonner, true, () =>
+          logCrashlyticsNavigation('PuisJeDonner', { type: 'focus', screen: 'GiveBlood' }),
+        )}
+      />
+      <Tab.Screen
+        name="MesRDV"
+        component={CalendarNavigator}
+        options={{
+          tabBarLabel: TAB_LABELS.MesRDV,
+          tabBarButtonTestID: 'Btn_Navigation_RDV',
+          tabBarAccessibilityLabel: 'Btn_Navigation_RDV',
+        }}
+        listeners={listenersOf(TAB_LABELS.MesRDV, true, focusMesRDV)}
+      />
+      <Tab.Screen
+        name="Plus"
+        component={MenuNavigator}
+        options={{ tabBarLabel: TAB_LABELS.Plus }}
+        listeners={listenersOf(TAB_LABELS.Plus, true, () =>
+          logCrashlyticsNavigation('Plus', { type: 'focus', screen: 'Menu' }),
+        )}
+      />
+      <Tab.Screen
+        name="Connection"
+        component={ProfileNavigator}
+        options={HIDDEN_TAB_OPTIONS}
+        listeners={({ navigation, route }) => ({
+          blur: () => returnToFirstScreen(navigation, route.key),
+        })}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default TabNavigator;

@@ -1,0 +1,227 @@
+/**
+ * The app's deep-link grammar: the link prefixes, the table of paths that open screens, and
+ * the rewriting of an incoming path before it is matched (aliases, sign-in start, the returns
+ * of the authorisation server's pages and the appointment-change links).
+ *
+ * Everything here is pure: the rewriting answers the new path and the side effects to run
+ * (`LinkEffect`), which the root navigator carries out. An incoming path can carry a sign-in
+ * code or an appointment's change hash: it is never written to a log.
+ */
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { buildConfig, type BuildConfig } from '../config/buildConfig';
+
+/** The app's own schemes; the universal-link hosts come from the build configuration. */
+export const APP_SCHEME_PREFIX = 'com.vantorelle://';
+export const SHORT_SCHEME_PREFIX = 'vrn://';
+
+/** The prefixes tried on every incoming address, read from the build configuration now. */
+export function linkPrefixes(
+  keys: Pick<BuildConfig, 'UNIVERSAL_LINK_URL' | 'UNIVERSAL_LINK_DEV_URL'> = buildConfig,
+): string[] {
+  const prefixes = [APP_SCHEME_PREFIX, SHORT_SCHEME_PREFIX];
+  for (const host of [keys.UNIVERSAL_LINK_URL, keys.UNIVERSAL_LINK_DEV_URL]) {
+    if (host) prefixes.push(`https://${host}/`);
+  }
+  return prefixes;
+}
+
+/**
+ * The path of an incoming address: what follows the first prefix it begins with (the scheme
+ * and host compared without case). None for an address under no prefix.
+ */
+export function pathOfLink(url: string, prefixes: string[] = linkPrefixes()): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  const lower = url.toLowerCase();
+  for (const prefix of prefixes) {
+    const p = prefix.toLowerCase();
+    if (lower.startsWith(p)) return url.slice(prefix.length);
+    if (lower === p.replace(/\/+$/, '')) return '';
+  }
+  return undefined;
+}
+
+/**
+ * The path table: tab, screen of its stack, path. Query keys of a path reach the screen as
+ * further route parameters. `OuDonner` and `Plus` keep their first screen under the one a
+ * link opens, so that stepping back from it lands on the map or the menu.
+ */
+const pathTable = {
+  screens: {
+    OuDonner: {
+      initialRouteName: 'Map',
+      screens: {
+        Map: 'lieux',
+        FilterPopup: 'filterpopup',
+        DeepLinkRDV: 'prendrerdv/:grCode/:lpCode/:regionCode',
+        PersonnalInformation: 'infospersonnelles',
+      },
+    },
+    PuisJeDonner: { screens: { GiveBlood: 'quiz' } },
+    MesRDV: { screens: { Calendar: 'mes-rdv' } },
+    Plus: {
+      initialRouteName: 'Menu',
+      screens: { News: 'news/:id?', Contreindication: 'contre-indications-voyage' },
+    },
+    Connection: {
+      screens: {
+        Profile: 'connection/:info',
+        OauthCallBack: 'openid-connect/vrn/:code/:userState/:param',
+      },
+    },
+  },
+} as const;
+
+/** The path table in the navigation's own configuration type. */
+export type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
+export const linkingConfig = pathTable as unknown as LinkingConfig;
+
+/** Whole paths that stand for others. */
+const ALIASES: Record<string, string> = {
+  'puis-je-donner': 'quiz',
+  'news-details': 'news',
+  profil: 'connection',
+};
+
+/** A path beginning so starts a sign-in. */
+const SIGN_IN_START = 'compte/';
+
+export type ToastFlag = 'email' | 'phone' | 'password';
+
+/** What an incoming link asks of the app besides the screen it opens. */
+export type LinkEffect =
+  | { kind: 'signIn' }
+  | { kind: 'toast'; flag: ToastFlag }
+  | { kind: 'appointmentChange'; hashIdModif: string; id: number };
+
+export type RewrittenPath = { path: string; effects: LinkEffect[] };
+
+export type RewriteKeys = Pick<
+  BuildConfig,
+  'REDIRECT_URI' | 'REDIRECT_URI_VERIFY' | 'REDIRECT_URI_EDIT_RDV'
+>;
+
+/** The path cut at every "/". */
+export function getPathParamsFromURL(text: string): string[] {
+  return text.split('/');
+}
+
+/**
+ * The value of a query key in a path, as written (not percent-decoded): the text after the
+ * key's own piece and its "=", up to the next "&", ",", "?" or "=". None when the key is not
+ * found as a piece of its own or has no value behind it.
+ */
+export function getSearchParamFromURL(path: string, key: string): string | undefined {
+  if (!key || !path.includes(key)) return undefined;
+  const pieces = path.split(/([&,?=])/);
+  const at = pieces.indexOf(key);
+  if (at < 0 || pieces[at + 1] !== '=') return undefined;
+  const value = pieces[at + 2];
+  return value ? value : undefined;
+}
+
+/** A value of the return written into the rewritten path: "null" when absent, one segment always. */
+const segment = (value: string | undefined) =>
+  value === undefined ? 'null' : encodeURIComponent(value);
+
+/** The sign-in return as the path of the sign-in callback. */
+function signInReturn(path: string): string {
+  const code = getSearchParamFromURL(path, 'code');
+  const userState = getSearchParamFromURL(path, 'userState');
+  const customState = getSearchParamFromURL(path, 'customState');
+  const state = getSearchParamFromURL(path, 'state');
+  return (
+    `openid-connect/vrn/${segment(code)}/${segment(userState)}/${segment(customState)}` +
+    `?state=${segment(state)}`
+  );
+}
+
+function verificationReturn(path: string, effects: LinkEffect[]): string {
+  if (path.includes('password_update')) {
+    effects.push({ kind: 'toast', flag: 'password' });
+    return 'connection';
+  }
+  if (path.includes('email_update')) {
+    effects.push({ kind: 'toast', flag: 'email' });
+    return 'connection/true';
+  }
+  if (path.includes('phone_update')) {
+    effects.push({ kind: 'toast', flag: 'phone' });
+    return 'connection/true';
+  }
+  return 'connection';
+}
+
+/**
+ * The appointment-change link "<key>/<hash>/<id>": the appointment is re-read when the link
+ * gives a hash and an id with leading digits; either way the appointments tab opens.
+ */
+function appointmentChange(path: string, key: string, effects: LinkEffect[]): string {
+  const rest = path.slice(key.length).replace(/^\//, '').split(/[?#]/)[0];
+  const [hashIdModif = '', idText = ''] = getPathParamsFromURL(rest);
+  const digits = /^\d+/.exec(idText)?.[0];
+  if (hashIdModif && digits) {
+    effects.push({ kind: 'appointmentChange', hashIdModif, id: parseInt(digits, 10) });
+  }
+  return 'mes-rdv';
+}
+
+const given = (value: string | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/**
+ * Rewrites an incoming path (the part after the prefix, with its query):
+ * 1. whole-path aliases ("puis-je-donner", "news-details", "profil");
+ * 2. the first return that applies, each only when its build key is set: the sign-in return
+ *    (`REDIRECT_URI`), the verification and password return (`REDIRECT_URI_VERIFY`), the
+ *    appointment-change link (`REDIRECT_URI_EDIT_RDV`);
+ * 3. otherwise a path beginning "compte/" starts a sign-in and becomes "connection".
+ * The returns are tried before "compte/" because the verification return itself may live
+ * under "compte/" (the default "compte/verification").
+ */
+export function rewriteDeepLinkPath(
+  incoming: string,
+  keys: RewriteKeys = buildConfig,
+): RewrittenPath {
+  const effects: LinkEffect[] = [];
+  let path = String(incoming ?? '').replace(/^\/+/, '');
+  path = ALIASES[path] ?? path;
+
+  if (given(keys.REDIRECT_URI) && path.startsWith(keys.REDIRECT_URI)) {
+    return { path: signInReturn(path), effects };
+  }
+  if (given(keys.REDIRECT_URI_VERIFY) && path.startsWith(keys.REDIRECT_URI_VERIFY)) {
+    return { path: verificationReturn(path, effects), effects };
+  }
+  if (given(keys.REDIRECT_URI_EDIT_RDV) && path.startsWith(keys.REDIRECT_URI_EDIT_RDV)) {
+    return { path: appointmentChange(path, keys.REDIRECT_URI_EDIT_RDV, effects), effects };
+  }
+  if (path.startsWith(SIGN_IN_START)) {
+    effects.push({ kind: 'signIn' });
+    return { path: 'connection', effects };
+  }
+  return { path, effects };
+}
+
+export type ParseOptions = LinkingConfig;
+export type NavigationStateFromPath = ReturnType<typeof parsePath>;
+
+/**
+ * The navigation state a rewritten path opens, by the navigation's standard parser; none for
+ * a path outside the table or one the parser cannot read (a malformed percent sequence). It
+ * never throws, so the navigation library never prints the link.
+ */
+export function stateForPath(
+  path: string,
+  options: ParseOptions = linkingConfig,
+): NavigationStateFromPath {
+  try {
+    return parsePath(path, options as Parameters<typeof parsePath>[1]);
+  } catch {
+    return undefined;
+  }
+}

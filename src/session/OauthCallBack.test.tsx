@@ -1,0 +1,252 @@
+import { create } from 'axios';
+import * as WebBrowser from 'expo-web-browser';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { useDonorService } from '../../test/donorService';
+import { clearDiagnostics, diagnosticsText } from '../../test/doubles/diagnostics';
+import { renderScreen, routeProbe } from '../../test/render';
+import { authArea } from '../../tools/donor-service/routes/auth';
+import { createAppStore, type AppStore } from '../app/createStore';
+import { getConfigThunk } from '../config/configThunks';
+import { getCommandersSdkRecord, resetCommandersSdk } from '../tracking/__mocks__/commandersSdk';
+import { ApiClient } from '../services/http';
+import { OauthCallBack, screenOfCustomState } from './OauthCallBack';
+import { hasPendingSignIn, isSignInGivenUp, loginThunk, resetPendingSignIn } from './signIn';
+
+const browser = WebBrowser as unknown as typeof import('../../__mocks__/expo-web-browser');
+const http = create({ maxRedirects: 0, validateStatus: () => true });
+
+const openedAuthorizePages = () =>
+  browser
+    .__webBrowserCalls()
+    .filter((c) => c.fn === 'openBrowserAsync')
+    .map((c) => c.url as string);
+
+type Return = { code: string; userState: string; param: string; state: string };
+
+describe('OauthCallBack over the local authorisation server', () => {
+  const donor = useDonorService();
+  let store: AppStore;
+
+  const tokenRequests = () =>
+    donor.service.control.requests.filter((r) => r.path === 'connect/token');
+
+  beforeEach(async () => {
+    resetPendingSignIn();
+    resetCommandersSdk();
+    clearDiagnostics();
+    browser.__resetWebBrowser();
+    // The return closes the browser: its wait ends without a cancellation.
+    browser.__setDefaultBrowserResult({ type: 'dismiss' });
+    delete ApiClient.defaults.headers.common.Authorization;
+    store = createAppStore();
+    await store.dispatch(getConfigThunk());
+  });
+
+  afterAll(() => {
+    delete ApiClient.defaults.headers.common.Authorization;
+  });
+
+  /** The donor presses "Se connecter" on the last authorize page: the return, as the route gets it. */
+  async function pressSignIn(): Promise<Return> {
+    const page = await http.get(openedAuthorizePages().at(-1) as string);
+    const tx = /name="tx" value="([^"]+)"/.exec(page.data)?.[1] as string;
+    const pressed = await http.post(
+      `${store.getState().config.authServer}/connect/authorize/callback`,
+      new URLSearchParams({ tx }).toString(),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+    const location = pressed.headers.location as string;
+    const back = new URLSearchParams(location.slice(location.indexOf('?') + 1));
+    // The deep-link rewriting writes "null" for what the return lacks.
+    return {
+      code: back.get('code') ?? 'null',
+      userState: back.get('userState') ?? 'null',
+      param: back.get('customState') ?? 'null',
+      state: back.get('state') ?? 'null',
+    };
+  }
+
+  async function signInToReturn(startPage?: string): Promise<Return> {
+    const { authServer, clientId, redirectUrlPrefix } = store.getState().config;
+    await store.dispatch(
+      loginThunk(authServer!, false, startPage, null, clientId!, redirectUrlPrefix!),
+    );
+    return pressSignIn();
+  }
+
+  const open = (params: Partial<Return>) =>
+    renderScreen(OauthCallBack, {
+      name: 'OauthCallBack',
+      params,
+      store,
+      screens: [routeProbe('Profile'), routeProbe('ErrorScreen'), routeProbe('OuDonner')],
+    });
+
+  const header = () => store.getState().header;
+
+  describe('a return whose state matches', () => {
+    it('exchanges the code and shows Profile', async () => {
+      const back = await signInToReturn();
+      open(back);
+      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+
+      const tokens = store.getState().User.UserTokens;
+      expect(tokens.accessToken && tokens.idToken && tokens.refreshToken).toBeTruthy();
+      expect(tokenRequests()).toHaveLength(1);
+      expect((tokenRequests()[0].body as Record<string, string>).code).toBe(back.code);
+      expect(hasPendingSignIn()).toBe(false);
+      expect(header().userCreateInfoBulle).toBe(false);
+      expect(header().userReconciliterInfoBule).toBe(false);
+
+      const [display] = getCommandersSdkRecord().events;
+      expect(display).toMatchObject({ name: 'page.display', pageType: 'compte' });
+      expect(display.properties).toMatchObject({ page: 'connection', page_chapter1: 'compte' });
+    });
+
+    it.each([
+      ['UserUnmatched', true, false],
+      ['UserMatch', false, true],
+    ])('userState "%s" raises its toast flag only', async (userState, created, matched) => {
+      authArea(donor.service.state).signInAs.userState = userState;
+      const back = await signInToReturn();
+      expect(back.userState).toBe(userState);
+      open(back);
+      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      expect(header().userCreateInfoBulle).toBe(created);
+      expect(header().userReconciliterInfoBule).toBe(matched);
+    });
+
+    it('from the booking form ("screen:rdv"): loads the donor record and shows OuDonner', async () => {
+      const back = await signInToReturn('rdv');
+      expect(back.param).toBe('screen:rdv');
+      open(back);
+      expect(await screen.findByTestId('Route_OuDonner')).toBeTruthy();
+      await waitFor(() => expect(store.getState().User.User?.identifiantMDD).toBeTruthy());
+      expect(donor.service.control.requests.some((r) => r.path === 'Donneur/Donneur')).toBe(true);
+    });
+
+    it.each([['screen:autre'], ['null'], ['%E0%A4%A'], ['langue:fr+screen:profil']])(
+      'with param "%s": Profile',
+      async (param) => {
+        const back = await signInToReturn();
+        open({ ...back, param });
+        expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      },
+    );
+
+    it('never writes the code or the state to diagnostics or the console', async () => {
+      const written: string[] = [];
+      for (const level of ['log', 'warn', 'error', 'info'] as const) {
+        jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+          written.push(JSON.stringify(args));
+        });
+      }
+      const back = await signInToReturn();
+      open(back);
+      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      const everything = diagnosticsText() + written.join('\n');
+      expect(everything).not.toContain(back.code);
+      expect(everything).not.toContain(back.state);
+      jest.restoreAllMocks();
+    });
+  });
+
+  describe('a refused return', () => {
+    it('exchanges nothing, opens the authorize page again, then gives up', async () => {
+      const back = await signInToReturn();
+      const { navigation } = open({ ...back, state: 'AutreEtat' });
+      await waitFor(() => expect(openedAuthorizePages()).toHaveLength(2));
+      expect(tokenRequests()).toHaveLength(0);
+      expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
+      expect(header().userCreateInfoBulle).toBe(false);
+
+      // The next return is refused too: the flow gives up.
+      const next = await pressSignIn();
+      act(() => navigation.navigate('OauthCallBack', { ...next, state: 'EncoreAutre' }));
+      expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+      expect(isSignInGivenUp()).toBe(true);
+      expect(openedAuthorizePages()).toHaveLength(2);
+      expect(tokenRequests()).toHaveLength(0);
+    });
+
+    it('when no sign-in is pending', async () => {
+      const back = await signInToReturn();
+      resetPendingSignIn();
+      open(back);
+      await waitFor(() => expect(openedAuthorizePages()).toHaveLength(2));
+      expect(tokenRequests()).toHaveLength(0);
+    });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['the text "null"', 'null'],
+  ])('a return whose code is %s is never exchanged', async (_name, code) => {
+    const back = await signInToReturn();
+    open({ ...back, code });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(tokenRequests()).toHaveLength(0);
+    expect(openedAuthorizePages()).toHaveLength(1);
+    expect(screen.queryByTestId('Route_Profile')).toBeNull();
+    expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
+  });
+
+  it('an exchange that fails starts one new sign-in; its return failing too shows ErrorScreen', async () => {
+    donor.service.control.fail('connect/token', 'status500');
+    const back = await signInToReturn();
+    const { navigation } = open(back);
+
+    await waitFor(() => expect(openedAuthorizePages()).toHaveLength(2));
+    expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
+    expect(openedAuthorizePages()[1]).not.toContain('prompt=login');
+
+    const next = await pressSignIn();
+    act(() => navigation.navigate('OauthCallBack', next));
+    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    expect(tokenRequests()).toHaveLength(2);
+    expect(openedAuthorizePages()).toHaveLength(2);
+  });
+
+  it('the new sign-in after a failed exchange can still succeed', async () => {
+    donor.service.control.fail('connect/token', 'status500', 1);
+    const back = await signInToReturn();
+    const { navigation } = open(back);
+    await waitFor(() => expect(openedAuthorizePages()).toHaveLength(2));
+
+    const next = await pressSignIn();
+    act(() => navigation.navigate('OauthCallBack', next));
+    expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+    expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
+  });
+
+  it('an incomplete token reply shows ErrorScreen, without a new sign-in', async () => {
+    donor.service.control.fail(
+      'connect/token',
+      { status: 200, body: { access_token: 'a.b.c', id_token: 'd.e.f' } },
+      1,
+    );
+    const back = await signInToReturn();
+    open(back);
+    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    expect(store.getState().User.UserTokens.accessToken).toBeNull();
+    expect(openedAuthorizePages()).toHaveLength(1);
+  });
+});
+
+describe('screenOfCustomState', () => {
+  it.each([
+    ['screen:rdv', 'rdv'],
+    ['screen%3Ardv', 'rdv'],
+    ['a:1+screen:rdv+screen:autre', 'rdv'],
+    ['screen:rdv:extra', 'rdv:extra'],
+    ['screen', ''],
+    ['', null],
+    ['%E0%A4%A', null],
+  ])('"%s" gives %p', (param, expected) => {
+    expect(screenOfCustomState(param)).toBe(expected);
+  });
+});
