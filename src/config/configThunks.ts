@@ -19,42 +19,49 @@ const usableBody = (data: unknown): data is Record<string, unknown> => isRecord(
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-/** Fetches the server configuration (`Config/GetConfig`). */
-export const getConfigThunk = (): AppThunk => async (dispatch) => {
+/**
+ * Fetches a record and stores it when the reply is usable; true when stored. A failure is
+ * reported (and handed to `onFailure`).
+ */
+async function fetchRecord(
+  thunkName: string,
+  send: () => Promise<{ data: unknown }>,
+  store: (record: Record<string, unknown>) => void,
+  onFailure?: (error: unknown) => void,
+): Promise<boolean> {
   try {
-    const reply = await ConfigApi.getConfig();
+    const reply = await send();
     if (!usableBody(reply.data)) return false;
-    dispatch(fetchConfigSucceeded(reply.data));
+    store(reply.data);
     return true;
   } catch (error) {
-    dispatch(fetchConfigError(messageOf(error)));
-    handleAxiosErrorOrNotAxiosError(error, 'getConfigThunk');
+    onFailure?.(error);
+    handleAxiosErrorOrNotAxiosError(error, thunkName);
     return false;
   }
-};
+}
+
+/** Fetches the server configuration (`Config/GetConfig`). */
+export const getConfigThunk = (): AppThunk => (dispatch) =>
+  fetchRecord(
+    'getConfigThunk',
+    () => ConfigApi.getConfig(),
+    (record) => dispatch(fetchConfigSucceeded(record)),
+    (error) => dispatch(fetchConfigError(messageOf(error))),
+  );
 
 /** Fetches the version record (`Config/GetMustUpgradeInfos`); a failure is only reported. */
-export const getMustUpgradeThunk = (): AppThunk => async (dispatch) => {
-  try {
-    const reply = await ConfigApi.getMustUpgrade();
-    if (!usableBody(reply.data)) return false;
-    dispatch(fetchMustUpgradeSucceeded(reply.data));
-    return true;
-  } catch (error) {
-    handleAxiosErrorOrNotAxiosError(error, 'getMustUpgradeThunk');
-    return false;
-  }
-};
+export const getMustUpgradeThunk = (): AppThunk => (dispatch) =>
+  fetchRecord(
+    'getMustUpgradeThunk',
+    () => ConfigApi.getMustUpgrade(),
+    (record) => dispatch(fetchMustUpgradeSucceeded(record)),
+  );
 
 /** Fetches the country map (`Donneur/GetPays`, with the bearer header when signed in). */
-export const getPaysThunk = (): AppThunk => async (dispatch) => {
-  try {
-    const reply = await UserApi.getPays();
-    if (!usableBody(reply.data)) return false;
-    dispatch(fetchPaysSucceeded(reply.data as Record<string, string>));
-    return true;
-  } catch (error) {
-    handleAxiosErrorOrNotAxiosError(error, 'getPaysThunk');
-    return false;
-  }
-};
+export const getPaysThunk = (): AppThunk => (dispatch) =>
+  fetchRecord(
+    'getPaysThunk',
+    () => UserApi.getPays(),
+    (record) => dispatch(fetchPaysSucceeded(record as Record<string, string>)),
+  );

@@ -7,6 +7,7 @@
  * (`LinkEffect`), which the root navigator carries out. An incoming path can carry a sign-in
  * code or an appointment's change hash: it is never written to a log.
  */
+import { Platform } from 'react-native';
 import {
   getStateFromPath as parsePath,
   type LinkingOptions,
@@ -19,7 +20,20 @@ import { buildConfig, type BuildConfig } from '../config/buildConfig';
 export const APP_SCHEME_PREFIX = 'com.vantorelle://';
 export const SHORT_SCHEME_PREFIX = 'vrn://';
 
-/** The prefixes tried on every incoming address, read from the build configuration now. */
+/**
+ * Web preview only: the page's own address ("http://127.0.0.1:8081/"), where the sign-in and
+ * the account pages send the browser back. None on the phones.
+ */
+export function webPreviewPrefix(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const origin = window.location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? `${origin}/` : null;
+}
+
+/**
+ * The prefixes tried on every incoming address, read from the build configuration now (and,
+ * in the web preview, the preview's own address).
+ */
 export function linkPrefixes(
   keys: Pick<BuildConfig, 'UNIVERSAL_LINK_URL' | 'UNIVERSAL_LINK_DEV_URL'> = buildConfig,
 ): string[] {
@@ -27,6 +41,8 @@ export function linkPrefixes(
   for (const host of [keys.UNIVERSAL_LINK_URL, keys.UNIVERSAL_LINK_DEV_URL]) {
     if (host) prefixes.push(`https://${host}/`);
   }
+  const preview = webPreviewPrefix();
+  if (preview) prefixes.push(preview);
   return prefixes;
 }
 
@@ -220,7 +236,10 @@ export function stateForPath(
   options: ParseOptions = linkingConfig,
 ): NavigationStateFromPath {
   try {
-    return parsePath(path, options as Parameters<typeof parsePath>[1]);
+    // In the web preview the routes' paths are written to the address bar, where a relative
+    // one would be joined to the current address: they start with "/" there.
+    const given = Platform.OS === 'web' && !path.startsWith('/') ? `/${path}` : path;
+    return parsePath(given, options as Parameters<typeof parsePath>[1]);
   } catch {
     return undefined;
   }

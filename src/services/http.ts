@@ -33,6 +33,11 @@ export const plainClient: AxiosInstance = create();
 /** The body the donor service returns with an error status on `Donneur/Profil`. */
 export type ServerErrorBody = { StatusCode: number; Response: string };
 
+/** A reply has no body when it is empty, null, false or the number 0; anything else (even [] or {}) is one. */
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '' && data !== false && data !== 0;
+}
+
 /*
  * Diagnostics never carry credentials or personal fields: the crash log and the
  * telemetry client pass every address, line and value through these helpers.

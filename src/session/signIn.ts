@@ -4,11 +4,17 @@
  * end-session page. The pending sign-in (its `state`, its PKCE verifier and the count of
  * sign-ins started on their own) lives here, in memory only.
  *
+ * In the web preview (a browser, no in-app browser) the authorize page replaces the app in
+ * its own tab and its return loads the app again at the preview's address: there the
+ * pending sign-in is also kept in the tab's session storage, so that it survives that page
+ * load; the end-session address is called in the background, the donor staying in the app.
+ *
  * Nothing secret is ever logged: no token, `state`, code, verifier or address that holds one
  * reaches the crash log, telemetry or the console.
  */
 import { isAxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 
 import type { AppDispatch, AppThunk } from '../app/createStore';
 import { buildConfig } from '../config/buildConfig';
@@ -58,6 +64,61 @@ const pending: PendingSignIn = {
   givenUp: false,
 };
 
+// --- Web preview only: the pending sign-in across the page loads of the sign-in -------------
+
+/** Session-storage entry of the pending sign-in in the web preview. */
+export const WEB_PENDING_SIGN_IN_KEY = 'vrn_pending_sign_in';
+
+/** The tab's session storage in the web preview; none on the phones. */
+function webSessionStorage(): Storage | null {
+  if (Platform.OS !== 'web') return null;
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Web preview only: writes the pending sign-in to the tab's session storage (or removes it). */
+function keepPendingOnWeb(): void {
+  const storage = webSessionStorage();
+  if (!storage) return;
+  try {
+    const empty =
+      pending.state === null &&
+      pending.codeVerifier === null &&
+      pending.automaticSignIns === 0 &&
+      !pending.givenUp;
+    if (empty) storage.removeItem(WEB_PENDING_SIGN_IN_KEY);
+    else storage.setItem(WEB_PENDING_SIGN_IN_KEY, JSON.stringify(pending));
+  } catch {
+    // Storage refused (private mode, quota): the return is refused and a new sign-in starts.
+  }
+}
+
+/** Web preview only: takes back the pending sign-in of the page that opened the authorize page. */
+function restorePendingOnWeb(): void {
+  const storage = webSessionStorage();
+  if (!storage) return;
+  try {
+    const saved = JSON.parse(storage.getItem(WEB_PENDING_SIGN_IN_KEY) ?? 'null') as unknown;
+    if (!saved || typeof saved !== 'object') return;
+    const record = saved as Record<string, unknown>;
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    pending.state = text(record.state);
+    pending.codeVerifier = text(record.codeVerifier);
+    pending.automaticSignIns =
+      typeof record.automaticSignIns === 'number' && Number.isInteger(record.automaticSignIns)
+        ? Math.max(0, record.automaticSignIns)
+        : 0;
+    pending.givenUp = record.givenUp === true;
+  } catch {
+    // An unreadable entry: no sign-in is pending.
+  }
+}
+
+restorePendingOnWeb();
+
 /** True while an authorize request waits for its return. */
 export function hasPendingSignIn(): boolean {
   return pending.state !== null;
@@ -73,6 +134,7 @@ export function takePendingSignInState(returnedState: string | null | undefined)
   const matches =
     expected !== null && typeof returnedState === 'string' && returnedState === expected;
   if (!matches) pending.codeVerifier = null;
+  keepPendingOnWeb();
   return matches;
 }
 
@@ -87,6 +149,7 @@ export function resetPendingSignIn(): void {
   pending.codeVerifier = null;
   pending.automaticSignIns = 0;
   pending.givenUp = false;
+  keepPendingOnWeb();
 }
 
 const failureText = (error: unknown): string =>
@@ -108,6 +171,36 @@ async function closeOpenBrowser(): Promise<void> {
 /** Opens a page in the in-app browser, with its own recents entry on Android. */
 const openInBrowser = (address: string) =>
   WebBrowser.openBrowserAsync(address, { showInRecents: true });
+
+/**
+ * Opens the authorize page: in the in-app browser on the phones; in the web preview, in
+ * place of the app in the same tab (a new tab's return would load a second app).
+ */
+function openAuthorizePage(address: string): Promise<WebBrowser.WebBrowserResult> {
+  if (Platform.OS === 'web') {
+    window.location.assign(address);
+    return Promise.resolve({ type: WebBrowser.WebBrowserResultType.OPENED });
+  }
+  return openInBrowser(address);
+}
+
+/**
+ * Opens the end-session page: in the in-app browser on the phones; in the web preview it is
+ * called in the background with the authorisation server's cookies, the donor staying in
+ * the app. The page then redirects to the app's scheme, which a background request cannot
+ * follow: that failure is expected and ignored (the device's session is cleared already).
+ */
+async function openEndSessionPage(address: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    try {
+      await fetch(address, { mode: 'no-cors', credentials: 'include', keepalive: true });
+    } catch {
+      // The redirect to the app's scheme, or the server out of reach.
+    }
+    return;
+  }
+  await openInBrowser(address);
+}
 
 export type AuthorizeAddressInput = {
   authServer: string;
@@ -172,6 +265,7 @@ export const loginThunk =
     if (!automatic) {
       pending.automaticSignIns = 0;
       pending.givenUp = false;
+      keepPendingOnWeb();
     }
     try {
       await closeOpenBrowser();
@@ -183,6 +277,7 @@ export const loginThunk =
       const codeChallenge = await codeChallengeS256(verifier);
       pending.state = state;
       pending.codeVerifier = verifier;
+      keepPendingOnWeb();
       const address = buildAuthorizeUrl({
         authServer,
         clientId,
@@ -192,7 +287,7 @@ export const loginThunk =
         forced,
         codeChallenge,
       });
-      const result = await openInBrowser(address);
+      const result = await openAuthorizePage(address);
       if (result?.type === 'cancel' && navigation) {
         logCrashlytics('Login cancelled by user');
         setCrashlyticsAttributes({ login_result: 'cancelled' });
@@ -231,11 +326,13 @@ export const restartSignInThunk =
   (dispatch) => {
     if (pending.automaticSignIns >= MAX_AUTOMATIC_SIGN_INS) {
       pending.givenUp = true;
+      keepPendingOnWeb();
       logCrashlytics('Login retry limit reached');
       return false;
     }
     pending.automaticSignIns += 1;
     pending.givenUp = false;
+    keepPendingOnWeb();
     void dispatch(
       loginThunk(authServer, false, undefined, navigation, clientId, redirectUrlPrefix, true),
     );
@@ -291,6 +388,7 @@ export const getAccesTokenThunk =
     setCrashlyticsAttributes({ payload_type: 'AUTH_TOKEN' });
     const verifier = pending.codeVerifier;
     pending.codeVerifier = null;
+    keepPendingOnWeb();
     try {
       const reply = await requestTokens(code, authServer, clientId, redirectUrlPrefix, verifier);
       const body = reply.data;
@@ -322,6 +420,7 @@ export const getAccesTokenThunk =
       );
       pending.automaticSignIns = 0;
       pending.givenUp = false;
+      keepPendingOnWeb();
       logCrashlytics('Access token obtained successfully');
       setCrashlyticsAttributes({ auth_status: 'success' });
       return true;
@@ -354,7 +453,7 @@ export const logouThunk =
     logCrashlytics('Starting logout process');
     try {
       await closeOpenBrowser();
-      await openInBrowser(buildEndSessionUrl(authServer, idToken, postLogoutRedirectUri));
+      await openEndSessionPage(buildEndSessionUrl(authServer, idToken, postLogoutRedirectUri));
       logCrashlytics('Logout completed');
       setCrashlyticsAttributes({ logout_status: 'success' });
       return undefined;

@@ -54,25 +54,27 @@ import {
   updatePreferencesThunk,
 } from './userThunks';
 
-/** The fields of a place that its favourite copies. */
-export type FavoritePlaceSource = {
-  nom: string;
-  groupeCode: string;
-  lpCode: string;
-  regionCode: string;
-  regionNom: string;
-  latitude: number;
-  longitude: number;
-  adresse1: string;
-  adresse2: string;
-  codePostal: string;
-  ville: string;
-  adresseComplete: string;
-  telephone: string;
-  convocationLabel: string;
-  distance: number;
-  debutInfos: string;
-  finInfos: string;
+/** The fields of a place that its favourite copies: most under the favourite's own names. */
+export type FavoritePlaceSource = Pick<
+  LieuFavori,
+  | 'nom'
+  | 'groupeCode'
+  | 'lpCode'
+  | 'regionCode'
+  | 'regionNom'
+  | 'latitude'
+  | 'longitude'
+  | 'adresse1'
+  | 'adresse2'
+  | 'codePostal'
+  | 'ville'
+  | 'adresseComplete'
+  | 'telephone'
+  | 'convocationLabel'
+  | 'distance'
+  | 'debutInfos'
+  | 'finInfos'
+> & {
   infos: string;
   donSang: boolean;
   donPlasma: boolean;

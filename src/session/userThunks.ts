@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import type { AppThunk } from '../app/createStore';
+import type { AppDispatch, AppThunk } from '../app/createStore';
 import {
   logCrashlytics,
   logCrashlyticsUserAction,
@@ -71,35 +71,45 @@ export const getLieuFavorisThunk = (): AppThunk => async (dispatch) => {
   }
 };
 
+/** Sends a change of the favourite places, then applies it to the slice; true when sent. */
+async function changeFavourites(
+  dispatch: AppDispatch,
+  thunkName: string,
+  send: () => Promise<unknown>,
+  apply: () => void,
+): Promise<boolean> {
+  try {
+    await send();
+    apply();
+    return true;
+  } catch (error) {
+    dispatch(fetchError(messageOf(error)));
+    handleAxiosErrorOrNotAxiosError(error, thunkName);
+    return false;
+  }
+}
+
 /** Adds a favourite place on the donor service, then to the slice. */
 export const postLieuFavorisThunk =
   (lpCode: string, grCode: string, record: Donneur, favourite: LieuFavori): AppThunk =>
-  async (dispatch) => {
-    try {
-      await UserApi.updateLieuxFavoris(lpCode, grCode, record);
-      dispatch(fetchAddLieuFavorisSucceeded(favourite));
-      return true;
-    } catch (error) {
-      dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'postLieuFavorisThunk');
-      return false;
-    }
-  };
+  (dispatch) =>
+    changeFavourites(
+      dispatch,
+      'postLieuFavorisThunk',
+      () => UserApi.updateLieuxFavoris(lpCode, grCode, record),
+      () => dispatch(fetchAddLieuFavorisSucceeded(favourite)),
+    );
 
 /** Removes a favourite place on the donor service, then from the slice. */
 export const deleteLieuFavorisThunk =
   (lpCode: string, grCode: string, record: Donneur, favourite: LieuFavori): AppThunk =>
-  async (dispatch) => {
-    try {
-      await UserApi.deleteLieuxFavoris(lpCode, grCode, record);
-      dispatch(fetchDeleteLieuFavorisSucceeded(favourite));
-      return true;
-    } catch (error) {
-      dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'deleteLieuFavorisThunk');
-      return false;
-    }
-  };
+  (dispatch) =>
+    changeFavourites(
+      dispatch,
+      'deleteLieuFavorisThunk',
+      () => UserApi.deleteLieuxFavoris(lpCode, grCode, record),
+      () => dispatch(fetchDeleteLieuFavorisSucceeded(favourite)),
+    );
 
 /** Sends the contact preferences and holds the edited record at once. */
 export const updatePreferencesThunk =

@@ -5,7 +5,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { UserPosition } from '../../features/where-to-give/types';
+import { readPositionFix, type FixOutcome } from '../../features/where-to-give/location';
 
 /** Time allowed for the start-up's position fix. */
 export const STARTUP_FIX_TIMEOUT_MS = 60_000;
@@ -31,30 +31,9 @@ export async function isLocationGranted(): Promise<boolean> {
   }
 }
 
-export type FixOutcome = { position: UserPosition } | { failure: unknown };
+export type { FixOutcome };
 
 /** One high-accuracy fix; its failure (or the time-out) is answered, never thrown. */
-export async function takeStartupFix(
-  timeoutMs: number = STARTUP_FIX_TIMEOUT_MS,
-): Promise<FixOutcome> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('Location request timed out')), timeoutMs);
-  });
-  try {
-    const fix = await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-      timeout,
-    ]);
-    const latitude = fix?.coords?.latitude;
-    const longitude = fix?.coords?.longitude;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-      return { failure: new Error('Unreadable position') };
-    }
-    return { position: { Latitude: latitude as number, Longitude: longitude as number } };
-  } catch (failure) {
-    return { failure };
-  } finally {
-    clearTimeout(timer);
-  }
+export function takeStartupFix(timeoutMs: number = STARTUP_FIX_TIMEOUT_MS): Promise<FixOutcome> {
+  return readPositionFix(timeoutMs);
 }

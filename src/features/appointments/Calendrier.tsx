@@ -13,15 +13,7 @@
  * A failed slot load shows the shared error popup while the calendar has focus; its
  * "OK" asks for the slots again, so a failure never reads as a month without free days.
  */
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   useFocusEffect,
@@ -43,6 +35,7 @@ import { Bandeau } from '../../ui/Bandeau';
 import { ImageAssets } from '../../ui/ImageAssets';
 import { PopupError } from '../../ui/PopupError';
 import { AppTheme } from '../../ui/theme';
+import { useLatest } from '../../ui/useLatest';
 import { useCarto } from '../where-to-give/useCarto';
 import { emptyLieuCollecte, type HoraireCreneaux, type JourCreneaux } from '../where-to-give/types';
 import { FRENCH_WEEKDAYS_FROM_MONDAY } from './booking/calendarLocale';
@@ -91,15 +84,6 @@ const NO_SLOTS: JourCreneaux[] = [];
 type ChangeOutcome = 'taken' | 'failed' | 'done';
 
 const currentMonth = (): MonthText => monthOf(new Date());
-
-/** Keeps the latest value for callbacks that run later (focus, effects). */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 function WeekdayHeader() {
   return (

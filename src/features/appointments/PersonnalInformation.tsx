@@ -12,7 +12,7 @@
  * - "VALIDER" also tests the birth date as it stands (the default or the record's), so a
  *   date outside the age limits is marked and nothing is sent.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -47,10 +47,12 @@ import {
 import { Bandeau } from '../../ui/Bandeau';
 import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
 import { AppTheme } from '../../ui/theme';
+import { useLatest } from '../../ui/useLatest';
 import { fetchFiltreSucceeded } from '../where-to-give/cartoSlice';
 import { useCarto } from '../where-to-give/useCarto';
 import type { Creneau, LieuCollecte } from '../where-to-give/types';
 import { BirthDatePicker } from './booking/BirthDatePicker';
+import { FormField } from './booking/FormField';
 import {
   AgeState,
   ageStateFor,
@@ -127,14 +129,6 @@ function bookingProperties(form: Rdv) {
     undefined,
     form.creneau.dateDebut,
   ] as const;
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 export function PersonnalInformation() {
@@ -383,99 +377,73 @@ export function PersonnalInformation() {
           <Text style={styles.intro}>{intro}</Text>
           <View style={styles.rule} />
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Votre nom*</Text>
-            <TextInput
-              style={styles.input}
-              value={form.nomFamille}
-              onChangeText={(text) => setField('nomFamille', text)}
-              placeholder="Nom de naissance*"
-              placeholderTextColor={colors.Placeholder}
-              textContentType="familyName"
-              autoComplete="name-family"
-              autoCorrect={false}
-              spellCheck={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => prenomRef.current?.focus()}
-              testID="Text_Info_RDV_Nom"
-              accessibilityLabel="Text_Info_RDV_Nom"
-            />
-          </View>
+          <FormField
+            id="Text_Info_RDV_Nom"
+            label="Votre nom*"
+            value={form.nomFamille}
+            onChangeText={(text) => setField('nomFamille', text)}
+            placeholder="Nom de naissance*"
+            textContentType="familyName"
+            autoComplete="name-family"
+            autoCorrect={false}
+            spellCheck={false}
+            next={prenomRef}
+          />
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Votre prénom*</Text>
-            <TextInput
-              ref={prenomRef}
-              style={styles.input}
-              value={form.prenom}
-              onChangeText={(text) => setField('prenom', text)}
-              placeholder="Prénom*"
-              placeholderTextColor={colors.Placeholder}
-              textContentType="givenName"
-              autoComplete="name-given"
-              autoCorrect={false}
-              spellCheck={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailRef.current?.focus()}
-              testID="Text_Info_RDV_Prénom"
-              accessibilityLabel="Text_Info_RDV_Prénom"
-            />
-          </View>
+          <FormField
+            ref={prenomRef}
+            id="Text_Info_RDV_Prénom"
+            label="Votre prénom*"
+            value={form.prenom}
+            onChangeText={(text) => setField('prenom', text)}
+            placeholder="Prénom*"
+            textContentType="givenName"
+            autoComplete="name-given"
+            autoCorrect={false}
+            spellCheck={false}
+            next={emailRef}
+          />
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Votre adresse e-mail*</Text>
-            <TextInput
-              ref={emailRef}
-              style={[styles.input, !emailOk && styles.inputError]}
-              value={form.email}
-              onChangeText={(text) => {
-                setForm((f) => ({ ...f, email: text }));
-                if (text !== '') setEmailOk(true);
-              }}
-              onBlur={() => VerifEmail()}
-              placeholder={emailOk ? 'E-mail*' : 'Entrer votre adresse e-mail'}
-              placeholderTextColor={emailOk ? colors.Placeholder : colors.DonorRed}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              textContentType="emailAddress"
-              autoComplete="email"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => mobileRef.current?.focus()}
-              testID="Text_Info_RDV_E-Mail"
-              accessibilityLabel="Text_Info_RDV_E-Mail"
-            />
-            {!emailOk ? <Text style={styles.errorText}>{fonctionnel.ErreurMail}</Text> : null}
-          </View>
+          <FormField
+            ref={emailRef}
+            id="Text_Info_RDV_E-Mail"
+            label="Votre adresse e-mail*"
+            invalid={!emailOk}
+            errorText={fonctionnel.ErreurMail}
+            value={form.email}
+            onChangeText={(text) => {
+              setForm((f) => ({ ...f, email: text }));
+              if (text !== '') setEmailOk(true);
+            }}
+            onBlur={() => VerifEmail()}
+            placeholder={emailOk ? 'E-mail*' : 'Entrer votre adresse e-mail'}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            textContentType="emailAddress"
+            autoComplete="email"
+            next={mobileRef}
+          />
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Votre numéro de mobile*</Text>
-            <Text style={styles.hint}>(Merci de renseigner un numéro en 06 ou 07)</Text>
-            <TextInput
-              ref={mobileRef}
-              style={[styles.input, !phoneOk && styles.inputError]}
-              value={form.mobile}
-              onChangeText={(text) => {
-                setForm((f) => ({ ...f, mobile: cleanMobile(text) }));
-                if (text !== '') setPhoneOk(true);
-              }}
-              onBlur={() => VerifPhone()}
-              placeholder={phoneOk ? 'Mobile*' : 'Format de téléphone invalide'}
-              placeholderTextColor={phoneOk ? colors.Placeholder : colors.DonorRed}
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => entrepriseRef.current?.focus()}
-              testID="Text_Info_RDV_Mobile"
-              accessibilityLabel="Text_Info_RDV_Mobile"
-            />
-            {!phoneOk ? <Text style={styles.errorText}>{fonctionnel.ErreurPhone}</Text> : null}
-          </View>
+          <FormField
+            ref={mobileRef}
+            id="Text_Info_RDV_Mobile"
+            label="Votre numéro de mobile*"
+            hint="(Merci de renseigner un numéro en 06 ou 07)"
+            invalid={!phoneOk}
+            errorText={fonctionnel.ErreurPhone}
+            value={form.mobile}
+            onChangeText={(text) => {
+              setForm((f) => ({ ...f, mobile: cleanMobile(text) }));
+              if (text !== '') setPhoneOk(true);
+            }}
+            onBlur={() => VerifPhone()}
+            placeholder={phoneOk ? 'Mobile*' : 'Format de téléphone invalide'}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            autoCorrect={false}
+            next={entrepriseRef}
+          />
 
           <View style={styles.field}>
             <Text style={styles.label}>Votre date de naissance*</Text>
@@ -514,21 +482,15 @@ export function PersonnalInformation() {
             ) : null}
           </View>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Entreprise/Ecole/Commune</Text>
-            <TextInput
-              ref={entrepriseRef}
-              style={styles.input}
-              value={form.entreprise}
-              onChangeText={(text) => setField('entreprise', text)}
-              placeholder="Entreprise/Ecole/Commune"
-              placeholderTextColor={colors.Placeholder}
-              textContentType="organizationName"
-              returnKeyType="done"
-              testID="Text_Info_RDV_Entreprise"
-              accessibilityLabel="Text_Info_RDV_Entreprise"
-            />
-          </View>
+          <FormField
+            ref={entrepriseRef}
+            id="Text_Info_RDV_Entreprise"
+            label="Entreprise/Ecole/Commune"
+            value={form.entreprise}
+            onChangeText={(text) => setField('entreprise', text)}
+            placeholder="Entreprise/Ecole/Commune"
+            textContentType="organizationName"
+          />
 
           <Text style={styles.mandatory}>*Champs obligatoires</Text>
 

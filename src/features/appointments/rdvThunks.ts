@@ -8,6 +8,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '../../services/crashlytics';
+import { hasBody } from '../../services/http';
 import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
 import { RDVApi, toRdvBody, toRdvRef } from './RDVApi';
 import {
@@ -25,10 +26,6 @@ import type { CreateRdvReply, Rdv, RdvRef } from './types';
 
 type Dispatch = Parameters<AppThunk>[0];
 type GetState = () => RootState;
-
-/** A reply whose body is empty, null, false or 0 has no body; anything else (even [] or {}) has one. */
-export const hasBody = (data: unknown): boolean =>
-  !(data === undefined || data === null || data === '' || data === false || data === 0);
 
 /** A 2xx reply that the app cannot use; carries the reply's status. */
 class UnusableReplyError extends Error {

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { buildConfig } from '../../config/buildConfig';
 import { toServiceDate } from '../../services/dates';
-import { plainClient } from '../../services/http';
+import { hasBody, plainClient } from '../../services/http';
 import type {
   Collecte,
   Filtre,
@@ -39,11 +39,6 @@ export function readDateText(text: string): Date {
 const queryDate = (text: string) => toServiceDate(readDateText(text));
 
 const address = (path: string) => buildConfig.BASE_URL + path;
-
-/** A reply has no body when it is empty, null, false or the number 0. */
-export function hasBody(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== '' && data !== false && data !== 0;
-}
 
 /** The public place and slot requests of the donor service (plain client, no bearer header). */
 export class CartoApi {

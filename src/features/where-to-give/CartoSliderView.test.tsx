@@ -686,10 +686,12 @@ describe('CartoSliderView', () => {
       const link = store.getState().carto.shortURL;
       expect(link).toMatch(/^https:\/\/vrn\.link\/\w+/);
       const partage = donor.service.control.requests.filter((r) => r.path === 'Collecte/Partage');
+      // A fixed site comes with its one planning collection, which is selected at once.
       expect(partage.at(-1)?.query).toEqual({
         RegionCode: 'AURA',
         LpCode: '0201',
         GroupeCode: 'LYO',
+        idCollecte: expect.stringMatching(/^\d+$/),
         isRdv: 'true',
       });
 
@@ -864,8 +866,15 @@ describe('CartoSliderView', () => {
     });
 
     it('does nothing for a fixed site without a chosen collection', async () => {
-      const { store } = await renderSheet({ square: LYON });
-      openFromList(store, 'Maison du don Lyon Gerland');
+      const site = {
+        ...makeLieu({ nom: 'Maison du don de Dijon', estFixe: true, priseRDV: true }),
+        collectes: [makeCollecte(21), makeCollecte(22)],
+      };
+      const { store } = await renderSheet();
+      act(() => {
+        store.dispatch(fetchLieuSucceeded([site]));
+      });
+      openFromList(store, site.nom);
       openDetailSheet();
       press('Btn_Map_Prendre_RendezVous');
       await wait(20);

@@ -34,6 +34,25 @@ type TypeRow = {
   onToggle: () => void;
 };
 
+/** A date of the range, as a button that opens its picker. */
+function DateButton({
+  id,
+  date,
+  onPress,
+}: {
+  id: string;
+  date: string | null | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.date} onPress={onPress} testID={id} accessibilityLabel={id}>
+      <Text style={[TextStyles.LabelNormalBoldMidnightBlue, styles.dateText]}>
+        {formatFilterDate(date)}
+      </Text>
+    </Pressable>
+  );
+}
+
 /**
  * The map filter, drawn as a transparent modal over the map: three donation-type switches
  * and a date range, each change stored at once in the place store; "Appliquer" reloads the
@@ -134,27 +153,17 @@ export function FilterPopup() {
         ))}
         <View style={styles.dates}>
           <Text style={TextStyles.LabelNormalMidnightBlue}>Du </Text>
-          <Pressable
-            style={styles.date}
+          <DateButton
+            id="Btn_Filtre_DateMin"
+            date={filtre.DateMin}
             onPress={() => setStartPicker(readFilterDate(filtre.DateMin) ?? new Date())}
-            testID="Btn_Filtre_DateMin"
-            accessibilityLabel="Btn_Filtre_DateMin"
-          >
-            <Text style={[TextStyles.LabelNormalBoldMidnightBlue, styles.dateText]}>
-              {formatFilterDate(filtre.DateMin)}
-            </Text>
-          </Pressable>
+          />
           <Text style={TextStyles.LabelNormalMidnightBlue}> Au </Text>
-          <Pressable
-            style={styles.date}
+          <DateButton
+            id="Btn_Filtre_DateMax"
+            date={filtre.DateMax}
             onPress={() => setEndPicker(readFilterDate(filtre.DateMax) ?? new Date())}
-            testID="Btn_Filtre_DateMax"
-            accessibilityLabel="Btn_Filtre_DateMax"
-          >
-            <Text style={[TextStyles.LabelNormalBoldMidnightBlue, styles.dateText]}>
-              {formatFilterDate(filtre.DateMax)}
-            </Text>
-          </Pressable>
+          />
         </View>
         <Pressable
           style={[ButtonStyles.RedButton, styles.apply]}

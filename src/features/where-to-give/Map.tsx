@@ -468,7 +468,7 @@ export function MapScreen() {
     carto.setSizeMap(width - 30, height);
   };
 
-  const ops = useRef({
+  const latestOps = {
     InitMap,
     GetTagCommendeur,
     onFocus,
@@ -484,25 +484,10 @@ export function MapScreen() {
     getSuggestion: carto.getSuggestion,
     refuseAllConsent: user.refuseAllConsent,
     durationrefuseAllConsent: user.durationrefuseAllConsent,
-  });
+  };
+  const ops = useRef(latestOps);
   useLayoutEffect(() => {
-    ops.current = {
-      InitMap,
-      GetTagCommendeur,
-      onFocus,
-      onMapSquare,
-      onDetailClosed,
-      onShouldCloseLieuVisible,
-      onMarkerPress,
-      onRegionChangeComplete,
-      onUserLocationChange,
-      onMapLayout,
-      setIndexFromSheet,
-      SetUserPosition: carto.SetUserPosition,
-      getSuggestion: carto.getSuggestion,
-      refuseAllConsent: user.refuseAllConsent,
-      durationrefuseAllConsent: user.durationrefuseAllConsent,
-    };
+    ops.current = latestOps;
   });
 
   // Stable handlers for the map view, the markers and the sheet.

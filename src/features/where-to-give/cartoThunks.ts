@@ -1,6 +1,7 @@
-import type { AppThunk, RootState } from '../../app/createStore';
+import type { AppDispatch, AppThunk, RootState } from '../../app/createStore';
+import { hasBody } from '../../services/http';
 import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
-import { CartoApi, hasBody } from './CartoApi';
+import { CartoApi } from './CartoApi';
 import {
   fetchCreneauxClear,
   fetchCreneauxSucceeded,
@@ -48,6 +49,55 @@ function beginRequest(getState: () => RootState, kind: Kind): () => boolean {
   own[kind] += 1;
   const number = own[kind];
   return () => own[kind] === number;
+}
+
+/** One request of a thunk to the donor service. */
+type ServiceCall = {
+  /** The thunk named in the failure report. */
+  thunkName: string;
+  /** Numbers the request among those of its kind: only the latest one stores its reply or error. */
+  kind?: Kind;
+  /** Runs once the request is numbered, before it is sent. */
+  before?: () => void;
+  send: () => Promise<{ data: unknown }>;
+  /** Stores a reply with a body; throws when its shape is unexpected. */
+  store: (data: unknown) => void;
+  /** Runs for a reply without a body. */
+  onEmpty?: () => void;
+};
+
+/**
+ * Sends a request and stores its reply; resolves true when one was stored. A reply to a
+ * request that a newer one of its kind replaced is dropped; a reply without a body stores
+ * nothing; a failure is stored as the error (unless a newer request replaced it) and reported.
+ */
+async function callService(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  call: ServiceCall,
+): Promise<boolean> {
+  const isLatest = call.kind ? beginRequest(getState, call.kind) : () => true;
+  call.before?.();
+  try {
+    const response = await call.send();
+    if (!isLatest()) return false;
+    if (!hasBody(response.data)) {
+      call.onEmpty?.();
+      return false;
+    }
+    call.store(response.data);
+    return true;
+  } catch (error) {
+    if (isLatest()) dispatch(fetchError(messageOf(error)));
+    handleAxiosErrorOrNotAxiosError(error, call.thunkName);
+    return false;
+  }
+}
+
+/** A list reply; throws on any other shape. */
+function readList<T>(data: unknown): T[] {
+  if (!Array.isArray(data)) throw new Error(UNEXPECTED_REPLY);
+  return data as T[];
 }
 
 // ---------------------------------------------------------------------------
@@ -99,6 +149,27 @@ const mapSize = (getState: () => RootState) => {
   return { width: size?.width || 70, height: size?.height || 100 };
 };
 
+/** Asks the square around a centre, a town or a postal code, at the map's size. */
+function sendMapSquare(
+  getState: () => RootState,
+  centreLatitude: number,
+  centreLongitude: number,
+  ville: string | null | undefined,
+  codePostal: string | null | undefined,
+  filtre: Filtre,
+) {
+  const { width, height } = mapSize(getState);
+  return CartoApi.getMapSquareAPI(
+    centreLatitude,
+    centreLongitude,
+    width,
+    height,
+    ville,
+    codePostal,
+    filtre,
+  );
+}
+
 // ---------------------------------------------------------------------------
 
 /** The square of places around a centre, a town or a postal code; true when one was stored. */
@@ -110,27 +181,13 @@ export const getMapSquareThunk =
     codePostal: string | null | undefined,
     filtre: Filtre,
   ): AppThunk =>
-  async (dispatch, getState) => {
-    try {
-      const { width, height } = mapSize(getState);
-      const response = await CartoApi.getMapSquareAPI(
-        centreLatitude,
-        centreLongitude,
-        width,
-        height,
-        ville,
-        codePostal,
-        filtre,
-      );
-      if (!hasBody(response.data)) return false;
-      dispatch(fetchMapSucceeded(readSquare(response.data)));
-      return true;
-    } catch (error) {
-      dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'getMapSquareThunk');
-      return false;
-    }
-  };
+  (dispatch, getState) =>
+    callService(dispatch, getState, {
+      thunkName: 'getMapSquareThunk',
+      send: () =>
+        sendMapSquare(getState, centreLatitude, centreLongitude, ville, codePostal, filtre),
+      store: (data) => dispatch(fetchMapSucceeded(readSquare(data))),
+    });
 
 /** The places inside a square, fixed sites first; true when the list was stored. */
 export const GetLieuThunk =
@@ -143,33 +200,24 @@ export const GetLieuThunk =
     filtre: Filtre,
     limite: number,
   ): AppThunk =>
-  async (dispatch, getState) => {
-    const isLatest = beginRequest(getState, 'lieu');
-    dispatch(fetchLoading());
-    try {
-      const response = await CartoApi.getLieuCollectAPI(
-        neLatitude,
-        neLongitude,
-        soLatitude,
-        soLongitude,
-        userPosition,
-        filtre,
-        limite,
-      );
-      if (!isLatest()) return false;
-      if (!hasBody(response.data)) {
-        dispatch(fetchLoadingEnded());
-        return false;
-      }
-      if (!Array.isArray(response.data)) throw new Error(UNEXPECTED_REPLY);
-      dispatch(fetchLieuSucceeded(fixedSitesFirst(response.data)));
-      return true;
-    } catch (error) {
-      if (isLatest()) dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'GetLieuThunk');
-      return false;
-    }
-  };
+  (dispatch, getState) =>
+    callService(dispatch, getState, {
+      thunkName: 'GetLieuThunk',
+      kind: 'lieu',
+      before: () => dispatch(fetchLoading()),
+      send: () =>
+        CartoApi.getLieuCollectAPI(
+          neLatitude,
+          neLongitude,
+          soLatitude,
+          soLongitude,
+          userPosition,
+          filtre,
+          limite,
+        ),
+      store: (data) => dispatch(fetchLieuSucceeded(fixedSitesFirst(readList(data)))),
+      onEmpty: () => dispatch(fetchLoadingEnded()),
+    });
 
 /**
  * The square, then the places inside it when none of its corners is 0. Resolves whether
@@ -186,25 +234,16 @@ const squareThenPlaces =
     limite: number,
   ): AppThunk =>
   async (dispatch, getState) => {
-    let square: MapSquare;
-    try {
-      const { width, height } = mapSize(getState);
-      const response = await CartoApi.getMapSquareAPI(
-        centreLatitude,
-        centreLongitude,
-        width,
-        height,
-        ville,
-        codePostal,
-        filtre,
-      );
-      if (!hasBody(response.data)) return false;
-      square = readSquare(response.data);
-    } catch (error) {
-      dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'getMapSquareAndLieuxThunk');
-      return false;
-    }
+    let square = null as MapSquare | null;
+    await callService(dispatch, getState, {
+      thunkName: 'getMapSquareAndLieuxThunk',
+      send: () =>
+        sendMapSquare(getState, centreLatitude, centreLongitude, ville, codePostal, filtre),
+      store: (data) => {
+        square = readSquare(data);
+      },
+    });
+    if (!square) return false;
     dispatch(fetchMapSucceeded(square));
     if (hasZeroCorner(square)) return false;
     await dispatch(
@@ -300,38 +339,27 @@ export const InitMapWithOrWithoutPositionThunk =
 /** Towns proposed for a search text (trailing blanks removed); true when stored. */
 export const getSuggestionThunk =
   (texte: string): AppThunk =>
-  async (dispatch, getState) => {
-    const isLatest = beginRequest(getState, 'suggestion');
-    try {
-      const response = await CartoApi.getSuggestionAPI(String(texte ?? '').trimEnd());
-      if (!isLatest() || !hasBody(response.data)) return false;
-      if (!Array.isArray(response.data)) throw new Error(UNEXPECTED_REPLY);
-      dispatch(fetchSuggestionSucceeded(response.data));
-      return true;
-    } catch (error) {
-      if (isLatest()) dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'getSuggestionThunk');
-      return false;
-    }
-  };
+  (dispatch, getState) =>
+    callService(dispatch, getState, {
+      thunkName: 'getSuggestionThunk',
+      kind: 'suggestion',
+      send: () => CartoApi.getSuggestionAPI(String(texte ?? '').trimEnd()),
+      store: (data) => dispatch(fetchSuggestionSucceeded(readList(data))),
+    });
 
 /** The share link of a place or of one of its collections; true when stored. */
 export const getShortURLThunk =
   (lieu: LieuCollecte, collecte?: Collecte | null): AppThunk =>
-  async (dispatch, getState) => {
-    const isLatest = beginRequest(getState, 'shortURL');
-    try {
-      const response = await CartoApi.getShortURLAPI(lieu, collecte);
-      if (!isLatest() || !hasBody(response.data)) return false;
-      if (typeof response.data !== 'string') throw new Error(UNEXPECTED_REPLY);
-      dispatch(fetchShortURLSucceeded(response.data));
-      return true;
-    } catch (error) {
-      if (isLatest()) dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'getShortURLThunk');
-      return false;
-    }
-  };
+  (dispatch, getState) =>
+    callService(dispatch, getState, {
+      thunkName: 'getShortURLThunk',
+      kind: 'shortURL',
+      send: () => CartoApi.getShortURLAPI(lieu, collecte),
+      store: (data) => {
+        if (typeof data !== 'string') throw new Error(UNEXPECTED_REPLY);
+        dispatch(fetchShortURLSucceeded(data));
+      },
+    });
 
 /** The free slots of one type at a place, grouped by day and time; true when stored. */
 export const getCreneauThunk =
@@ -342,22 +370,12 @@ export const getCreneauThunk =
     inclureExpires: boolean,
     typeDon: string,
   ): AppThunk =>
-  async (dispatch, getState) => {
-    const isLatest = beginRequest(getState, 'creneau');
-    dispatch(fetchCreneauxClear());
-    try {
-      const response = await CartoApi.getCreneauxAPI(lieu, from, to, inclureExpires, typeDon);
-      if (!isLatest()) return false;
-      if (!hasBody(response.data)) {
-        dispatch(fetchLoadingEnded());
-        return false;
-      }
-      if (!Array.isArray(response.data)) throw new Error(UNEXPECTED_REPLY);
-      dispatch(fetchCreneauxSucceeded(groupCreneaux(response.data, typeDon)));
-      return true;
-    } catch (error) {
-      if (isLatest()) dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'getCreneauThunk');
-      return false;
-    }
-  };
+  (dispatch, getState) =>
+    callService(dispatch, getState, {
+      thunkName: 'getCreneauThunk',
+      kind: 'creneau',
+      before: () => dispatch(fetchCreneauxClear()),
+      send: () => CartoApi.getCreneauxAPI(lieu, from, to, inclureExpires, typeDon),
+      store: (data) => dispatch(fetchCreneauxSucceeded(groupCreneaux(readList(data), typeDon))),
+      onEmpty: () => dispatch(fetchLoadingEnded()),
+    });

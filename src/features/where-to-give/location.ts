@@ -18,13 +18,13 @@ export async function requestWhileInUsePermission(): Promise<boolean> {
   }
 }
 
-/** One high-accuracy fix; null when it fails, is unreadable or takes longer than the time-out. */
-export async function takePositionFix(
-  timeoutMs: number = POSITION_TIMEOUT_MS,
-): Promise<UserPosition | null> {
+export type FixOutcome = { position: UserPosition } | { failure: unknown };
+
+/** One high-accuracy fix within the time-out; its failure is answered, never thrown. */
+export async function readPositionFix(timeoutMs: number): Promise<FixOutcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), timeoutMs);
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('Location request timed out')), timeoutMs);
   });
   try {
     const fix = await Promise.race([
@@ -33,11 +33,21 @@ export async function takePositionFix(
     ]);
     const latitude = fix?.coords?.latitude;
     const longitude = fix?.coords?.longitude;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-    return { Latitude: latitude as number, Longitude: longitude as number };
-  } catch {
-    return null;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      return { failure: new Error('Unreadable position') };
+    }
+    return { position: { Latitude: latitude as number, Longitude: longitude as number } };
+  } catch (failure) {
+    return { failure };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** One high-accuracy fix; null when it fails, is unreadable or takes longer than the time-out. */
+export async function takePositionFix(
+  timeoutMs: number = POSITION_TIMEOUT_MS,
+): Promise<UserPosition | null> {
+  const outcome = await readPositionFix(timeoutMs);
+  return 'position' in outcome ? outcome.position : null;
 }

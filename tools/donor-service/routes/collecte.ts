@@ -329,27 +329,34 @@ export function register(app: FastifyInstance, state: ServiceState): void {
       flag(q, 'NonPubliables', false);
       const fromDay = dayOf(dateMin);
       const toDay = dayOf(dateMax);
-      return placesOf(state)
-        .places.filter(
-          (p) =>
-            offers(p.lieu, types) &&
-            p.lieu.latitude <= north &&
-            p.lieu.latitude >= south &&
-            p.lieu.longitude <= east &&
-            p.lieu.longitude >= west,
-        )
-        .map((p) =>
-          withCollectes(
-            p,
-            fromDay,
-            toDay,
-            distanceKm(refLat, refLon, p.lieu.latitude, p.lieu.longitude),
-          ),
-        )
-        .map((l) => (privees ? { ...l, collectes: l.collectes.filter((c) => !c.estPublique) } : l))
-        .filter((l) => l.collectes.length > 0)
-        .sort((a, b) => a.distance - b.distance)
-        .slice(0, limite);
+      return (
+        placesOf(state)
+          .places.filter(
+            (p) =>
+              offers(p.lieu, types) &&
+              p.lieu.latitude <= north &&
+              p.lieu.latitude >= south &&
+              p.lieu.longitude <= east &&
+              p.lieu.longitude >= west,
+          )
+          .map((p) =>
+            withCollectes(
+              p,
+              fromDay,
+              toDay,
+              distanceKm(refLat, refLon, p.lieu.latitude, p.lieu.longitude),
+            ),
+          )
+          .map((l) =>
+            privees ? { ...l, collectes: l.collectes.filter((c) => !c.estPublique) } : l,
+          )
+          // A fixed site lists its planning as one collection (the next opening day); its
+          // slots are asked by its codes, so the sheet can book it at once.
+          .map((l) => (l.estFixe ? { ...l, collectes: l.collectes.slice(0, 1) } : l))
+          .filter((l) => l.collectes.length > 0)
+          .sort((a, b) => a.distance - b.distance)
+          .slice(0, limite)
+      );
     }),
   );
 

@@ -86,6 +86,8 @@ export type PlayerOptions = {
 
 export type Progress = { position: number; duration: number; buffered: number };
 
+const noProgress = (): Progress => ({ position: 0, duration: 0, buffered: 0 });
+
 type Payloads = {
   [Event.RemotePlay]: undefined;
   [Event.RemotePause]: undefined;
@@ -142,12 +144,14 @@ const fresh = (serviceFactory: (() => Service) | null = null): Runtime => ({
 
 let rt: Runtime = fresh();
 
+const warnPlayerError = (error: unknown) => console.warn('Erreur du lecteur audio :', error);
+
 function emit<E extends Event>(event: E, payload: Payloads[E]): void {
   for (const handler of [...(rt.listeners.get(event) ?? [])]) {
     try {
       (handler as Handler<E>)(payload);
     } catch (error) {
-      console.warn('Erreur du lecteur audio :', error);
+      warnPlayerError(error);
     }
   }
 }
@@ -176,7 +180,7 @@ function stateOf(status: AudioStatus): State {
 
 function onStatus(status: AudioStatus): void {
   if (status.didJustFinish) {
-    onTrackEnd().catch((error: unknown) => console.warn('Erreur du lecteur audio :', error));
+    onTrackEnd().catch(warnPlayerError);
     return;
   }
   setState(stateOf(status));
@@ -194,17 +198,29 @@ function progressOf(status: Pick<AudioStatus, 'currentTime' | 'duration'>): Prog
   return { position, duration, buffered: duration };
 }
 
+/** The position after the current one; after the last, the first when the whole queue repeats. */
+function nextIndex(): number | null {
+  const next = rt.index + 1;
+  if (next < rt.queue.length) return next;
+  return rt.repeat === RepeatMode.Queue && rt.queue.length > 0 ? 0 : null;
+}
+
+/** The position before the current one; before the first, the last when the whole queue repeats. */
+function previousIndex(): number | null {
+  const previous = rt.index - 1;
+  if (previous >= 0) return previous;
+  return rt.repeat === RepeatMode.Queue && rt.queue.length > 0 ? rt.queue.length - 1 : null;
+}
+
 async function onTrackEnd(): Promise<void> {
   if (rt.repeat === RepeatMode.Track) {
     await seekTo(0);
     requireSound().play();
     return;
   }
-  const next = rt.index + 1;
-  if (next < rt.queue.length) {
+  const next = nextIndex();
+  if (next !== null) {
     load(next, true);
-  } else if (rt.repeat === RepeatMode.Queue && rt.queue.length > 0) {
-    load(0, true);
   } else {
     setState(State.Ended);
     emit(Event.PlaybackQueueEnded, undefined);
@@ -370,19 +386,15 @@ export async function skip(index: number): Promise<void> {
 /** The next track; after the last one, the first when the whole queue repeats. */
 export async function skipToNext(): Promise<void> {
   const sound = requireSound();
-  const next = rt.index + 1;
-  if (next < rt.queue.length) load(next, sound.playing);
-  else if (rt.repeat === RepeatMode.Queue && rt.queue.length > 0) load(0, sound.playing);
+  const next = nextIndex();
+  if (next !== null) load(next, sound.playing);
 }
 
 /** The previous track; before the first one, the last when the whole queue repeats. */
 export async function skipToPrevious(): Promise<void> {
   const sound = requireSound();
-  const previous = rt.index - 1;
-  if (previous >= 0) load(previous, sound.playing);
-  else if (rt.repeat === RepeatMode.Queue && rt.queue.length > 0) {
-    load(rt.queue.length - 1, sound.playing);
-  }
+  const previous = previousIndex();
+  if (previous !== null) load(previous, sound.playing);
 }
 
 export async function setRepeatMode(mode: RepeatMode): Promise<void> {
@@ -427,7 +439,7 @@ export async function getPlaybackState(): Promise<{ state: State }> {
 /** Position and duration of the current track, in seconds. */
 export async function getProgress(): Promise<Progress> {
   const sound = rt.sound;
-  if (!sound) return { position: 0, duration: 0, buffered: 0 };
+  if (!sound) return noProgress();
   return progressOf(sound);
 }
 
@@ -485,7 +497,7 @@ export function usePlaybackState(): State {
 
 /** Position and duration of the current track, read again every `intervalMs`. */
 export function useProgress(intervalMs = 1000): Progress {
-  const [progress, setProgress] = useState<Progress>({ position: 0, duration: 0, buffered: 0 });
+  const [progress, setProgress] = useState<Progress>(noProgress);
   useEffect(() => {
     let live = true;
     const read = () => {

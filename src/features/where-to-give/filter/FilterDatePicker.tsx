@@ -1,13 +1,9 @@
 /**
- * A date picker of the filter screen: modal, date mode, French, light, without a title,
- * with "OK" and "Annuler", opened on the given date and without limits. Android shows the
- * system dialog; iOS shows the wheel in a sheet whose "OK" confirms the turned date.
- * (Web: `FilterDatePicker.web.tsx`.)
+ * A date picker of the filter screen: the app's date picker, French, opened on the given
+ * date and without limits. Android shows the system dialog; iOS shows the wheel in a sheet
+ * whose "OK" confirms the turned date. (Web: `FilterDatePicker.web.tsx`.)
  */
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, Text, View } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-
+import { DatePicker, type DatePickerLook } from '../../../ui/DatePicker';
 import { filterStyles as styles } from './filterStyles';
 
 export type FilterDatePickerProps = {
@@ -19,71 +15,22 @@ export type FilterDatePickerProps = {
   testID: string;
 };
 
+const LOOK: DatePickerLook = {
+  backdrop: styles.pickerBackdrop,
+  sheet: styles.pickerSheet,
+  buttons: styles.pickerButtons,
+  button: styles.pickerButton,
+  buttonText: styles.pickerButtonText,
+};
+
 export function FilterDatePicker(props: FilterDatePickerProps) {
-  return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <IosPicker {...props} />;
-}
-
-function AndroidPicker({ visible, value, onConfirm, onCancel }: FilterDatePickerProps) {
-  const latest = useRef({ onConfirm, onCancel, value });
-  useEffect(() => {
-    latest.current = { onConfirm, onCancel, value };
-  });
-  useEffect(() => {
-    if (!visible) return;
-    DateTimePickerAndroid.open({
-      value: latest.current.value,
-      mode: 'date',
-      positiveButton: { label: 'OK' },
-      negativeButton: { label: 'Annuler' },
-      onValueChange: (_event, date) => latest.current.onConfirm(date),
-      onDismiss: () => latest.current.onCancel(),
-    });
-  }, [visible]);
-  return null;
-}
-
-function IosPicker({ visible, value, onConfirm, onCancel, testID }: FilterDatePickerProps) {
-  const [turned, setTurned] = useState(value);
-  const [openedWith, setOpenedWith] = useState<Date | null>(null);
-  // Each opening starts on the filter's current date.
-  const opening = visible ? value : null;
-  if (opening?.getTime() !== openedWith?.getTime()) {
-    setOpenedWith(opening);
-    if (opening) setTurned(opening);
-  }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.pickerBackdrop}>
-        <View style={styles.pickerSheet}>
-          <View style={styles.pickerButtons}>
-            <Pressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              style={styles.pickerButton}
-              testID={`${testID}_Annuler`}
-            >
-              <Text style={styles.pickerButtonText}>Annuler</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onConfirm(turned)}
-              accessibilityRole="button"
-              style={styles.pickerButton}
-              testID={`${testID}_OK`}
-            >
-              <Text style={styles.pickerButtonText}>OK</Text>
-            </Pressable>
-          </View>
-          <DateTimePicker
-            testID={testID}
-            value={turned}
-            mode="date"
-            display="spinner"
-            locale="fr"
-            themeVariant="light"
-            onValueChange={(_event, date) => setTurned(date)}
-          />
-        </View>
-      </View>
-    </Modal>
+    <DatePicker
+      {...props}
+      locale="fr"
+      look={LOOK}
+      okButton={{ testID: `${props.testID}_OK` }}
+      cancelButton={{ testID: `${props.testID}_Annuler` }}
+    />
   );
 }

@@ -648,7 +648,8 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     backgroundColor: '#1A73E8',
   },
-  zoomButtons: { position: 'absolute', right: 10, top: 10 },
+  // Below the map screen's search row (10 from the top, 44 tall), which would hide them.
+  zoomButtons: { position: 'absolute', left: 10, top: 66 },
   zoomButton: {
     width: 36,
     height: 36,
