@@ -10,7 +10,7 @@ import {
 import { fetchCreateRdvSucceeded, initialRdvState } from '../../features/appointments/rdvSlice';
 import { rdv } from '../../features/appointments/__fixtures__/rdv';
 import { createAppStore } from '../createStore';
-import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY } from './storageAdapters';
+import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY } from './secureText';
 
 const secure = SecureStore as unknown as typeof import('../../../__mocks__/expo-secure-store');
 

@@ -4,7 +4,7 @@ import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 import { createAppStore } from '../createStore';
 import { sliceReducers, type RootState } from '../rootReducer';
 import { checkedMerge } from './checkedMerge';
-import { keyValueStorage } from './storageAdapters';
+import { keyValueStorage } from './keyValueStorage';
 import { TransformListRDV } from './TransformListRDV';
 import { createUserEntryStorage } from './userEntryStorage';
 

@@ -1,6 +1,7 @@
 import type { Storage } from 'redux-persist';
 
-import { keyValueStorage, readSecureText, writeSecureText } from './storageAdapters';
+import { keyValueStorage } from './keyValueStorage';
+import { readSecureText, writeSecureText } from './secureText';
 
 /**
  * Storage of the "User" entry. The three sign-in tokens never go to the key-value
