@@ -27,7 +27,7 @@ import {
 } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import type { AppDispatch, AppStore, AppThunk } from '../app/createStore';
+import type { AppStore, AppThunk } from '../app/createStore';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import {
   AuthServerUrlSelector,
@@ -40,7 +40,7 @@ import { useHeader } from '../ui/header/useHeader';
 import { AppTheme, CommonStyles } from '../ui/theme';
 import {
   getAccesTokenThunk,
-  isSignInGivenUp,
+  didLastExchangeStartSignIn,
   restartSignInThunk,
   takePendingSignInState,
   type SignInNavigation,
@@ -111,21 +111,12 @@ const exchangeCodeThunk =
     clientId: string | null,
     redirectUrlPrefix: string | null,
   ): AppThunk<Promise<ExchangeOutcome>> =>
-  async (dispatch, getState) => {
-    let restarted = false;
-    const watching = ((action: Parameters<AppDispatch>[0]) => {
-      if (typeof action === 'function') restarted = true;
-      return dispatch(action);
-    }) as AppDispatch;
-    const exchanged = await getAccesTokenThunk(
-      code,
-      authServer,
-      navigation,
-      clientId,
-      redirectUrlPrefix,
-    )(watching, getState);
+  async (dispatch) => {
+    const exchanged = await dispatch(
+      getAccesTokenThunk(code, authServer, navigation, clientId, redirectUrlPrefix),
+    );
     if (exchanged) return 'signedIn';
-    return restarted && !isSignInGivenUp() ? 'retrying' : 'failed';
+    return didLastExchangeStartSignIn() ? 'retrying' : 'failed';
   };
 
 export function OauthCallBack() {

@@ -138,6 +138,14 @@ export function takePendingSignInState(returnedState: string | null | undefined)
   return matches;
 }
 
+/** Whether the last code exchange failed and started a new sign-in on its own. */
+let lastExchangeStartedSignIn = false;
+
+/** True when the last failed code exchange started a new sign-in (the callback then waits for it). */
+export function didLastExchangeStartSignIn(): boolean {
+  return lastExchangeStartedSignIn;
+}
+
 /** True when a failed exchange or a refused return found no automatic sign-in left. */
 export function isSignInGivenUp(): boolean {
   return pending.givenUp;
@@ -386,6 +394,7 @@ export const getAccesTokenThunk =
   async (dispatch) => {
     logCrashlytics('Getting access token');
     setCrashlyticsAttributes({ payload_type: 'AUTH_TOKEN' });
+    lastExchangeStartedSignIn = false;
     const verifier = pending.codeVerifier;
     pending.codeVerifier = null;
     keepPendingOnWeb();
@@ -435,7 +444,9 @@ export const getAccesTokenThunk =
         auth_status: 'error',
         auth_action: retrying ? 'reauthenticate' : 'session_error',
       });
-      dispatch(restartSignInThunk(authServer, navigation, clientId ?? '', redirectUrlPrefix ?? ''));
+      lastExchangeStartedSignIn = dispatch(
+        restartSignInThunk(authServer, navigation, clientId ?? '', redirectUrlPrefix ?? ''),
+      );
       handleAxiosErrorOrNotAxiosError(withoutRequestBody(error), 'getAccesTokenThunk');
       return false;
     }
