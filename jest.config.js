@@ -10,6 +10,7 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     // Expo's fetch has no network under jest: axios's Node build talks to the loopback donor service.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@microsoft/applicationinsights-react-native/manual$':
