@@ -36,6 +36,11 @@ export const buildExtra = () => ({
   RDV_HASH_FALLBACK: env('RDV_HASH_FALLBACK', 'VrnLocalDev'),
   // Numeric id of the app on the iOS store (the update button of the version page).
   APP_STORE_ID: env('APP_STORE_ID', ''),
+  // Google Maps key of the Android build; empty: the map shows a short text in its place.
+  GOOGLE_MAPS_ANDROID_API_KEY: env('GOOGLE_MAPS_ANDROID_API_KEY', ''),
+  // "true" in development and test builds (and under `npm start`): the hidden developer
+  // settings can be reached. Store builds leave it empty.
+  DEV_SETTINGS: env('DEV_SETTINGS', ''),
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -10,6 +10,7 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const env = {
   ...process.env,
   DONOR_SERVICE_PORT: port,
+  DEV_SETTINGS: process.env.DEV_SETTINGS ?? 'true',
   // The dev server would otherwise rewrite tsconfig.json to its own liking.
   EXPO_NO_TYPESCRIPT_SETUP: '1',
 };

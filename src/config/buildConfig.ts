@@ -26,6 +26,10 @@ export type BuildConfig = {
   RDV_HASH_FALLBACK: string;
   /** Numeric id of the app on the iOS store, for the update button of the version page. */
   APP_STORE_ID: string;
+  /** Google Maps key of the Android build (empty: no Google map can be drawn). */
+  GOOGLE_MAPS_ANDROID_API_KEY: string;
+  /** "true" where the developer settings may be reached (development and test builds). */
+  DEV_SETTINGS: string;
 };
 
 const KEYS: (keyof BuildConfig)[] = [
@@ -48,6 +52,8 @@ const KEYS: (keyof BuildConfig)[] = [
   'COLLECTE_PASSWORD_SUFFIX_SALT',
   'RDV_HASH_FALLBACK',
   'APP_STORE_ID',
+  'GOOGLE_MAPS_ANDROID_API_KEY',
+  'DEV_SETTINGS',
 ];
 
 function readExtra(): BuildConfig {
@@ -66,6 +72,11 @@ function readExtra(): BuildConfig {
  * `overrideBuildConfig`.
  */
 export const buildConfig: BuildConfig = readExtra();
+
+/** Whether this build lets the developer settings be reached. */
+export function devSettingsEnabled(): boolean {
+  return buildConfig.DEV_SETTINGS === 'true';
+}
 
 /** Test hook: replaces some keys of the build configuration. Returns a restore function. */
 export function overrideBuildConfig(values: Partial<BuildConfig>): () => void {
