@@ -26,4 +26,22 @@ describe('local donor service', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect(reply.data).toBe('');
   });
+
+  it('holds one path so that an earlier request answers last', async () => {
+    donor.service.control.delay('Lent', 120, 1);
+    const order: string[] = [];
+    const slow = axios
+      .get(`${donor.service.url}Lent`)
+      .catch(() => undefined)
+      .then(() => order.push('slow'));
+    const fast = axios
+      .get(`${donor.service.url}Vite`)
+      .catch(() => undefined)
+      .then(() => order.push('fast'));
+    await Promise.all([slow, fast]);
+    expect(order).toEqual(['fast', 'slow']);
+    const started = Date.now();
+    await axios.get(`${donor.service.url}Lent`).catch(() => undefined);
+    expect(Date.now() - started).toBeLessThan(100);
+  });
 });

@@ -13,6 +13,8 @@ export type FailureMode =
 
 type Failure = { prefix: string; mode: FailureMode; remaining: number };
 
+type Delay = { prefix: string; ms: number; remaining: number };
+
 export type LoggedRequest = {
   method: string;
   /** Path without the leading "/" and without the query, e.g. "Collecte/GetMapSquare". */
@@ -29,6 +31,13 @@ export type ServiceControl = {
   /** Makes requests whose path starts with `prefix` fail in `mode`, `times` times (default: always). */
   fail(prefix: string, mode: FailureMode, times?: number): void;
   clearFailures(): void;
+  /**
+   * Holds requests whose path starts with `prefix` this many milliseconds before they are
+   * answered, `times` times (default: always), so an earlier request can answer last. The
+   * newest delay that matches a request applies.
+   */
+  delay(prefix: string, ms: number, times?: number): void;
+  clearDelays(): void;
   /** Back to the fixture state: appointments, donor, failures, latency and request log. */
   reset(): void;
   /** Every request received, in order. */
@@ -62,6 +71,7 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
   const now = options.now ?? (() => new Date());
   let latency = options.latencyMs ?? 0;
   let failures: Failure[] = [];
+  let delays: Delay[] = [];
   const requests: LoggedRequest[] = [];
   const hanging = new Set<FastifyReply>();
 
@@ -95,6 +105,11 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
     (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
     if (options.verbose) console.log(`${request.method} /${path}${url.search}`);
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
+    const held = [...delays].reverse().find((d) => d.remaining !== 0 && path.startsWith(d.prefix));
+    if (held) {
+      if (held.remaining > 0) held.remaining -= 1;
+      await new Promise((resolve) => setTimeout(resolve, held.ms));
+    }
     const failure = failures.find((f) => f.remaining !== 0 && path.startsWith(f.prefix));
     if (!failure) return;
     if (failure.remaining > 0) failure.remaining -= 1;
@@ -132,8 +147,15 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
     clearFailures() {
       failures = [];
     },
+    delay(prefix, ms, times = -1) {
+      delays.push({ prefix: prefix.replace(/^\/+/, ''), ms, remaining: times });
+    },
+    clearDelays() {
+      delays = [];
+    },
     reset() {
       failures = [];
+      delays = [];
       latency = options.latencyMs ?? 0;
       requests.length = 0;
       state.reset();
