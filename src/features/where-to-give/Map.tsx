@@ -66,7 +66,7 @@ import {
   zoomFactorOf,
 } from './mapScreen/geometry';
 import { InfoScreenPopup } from './mapScreen/InfoScreenPopup';
-import { openableLink } from './mapScreen/links';
+import { guardServiceLink } from '@/navigation/linkGuard';
 import { elapsedSince, mapLog, startClock } from './mapScreen/mapLog';
 import { donPlaceTypeOf, lieuTypeOf, typeDonOf } from './mapScreen/placeTracking';
 import { searchRequest } from './mapScreen/search';
@@ -177,7 +177,7 @@ export function MapScreen() {
     setInfoVisible(true);
   };
 
-  const discoverLink = openableLink(mustUpgrade?.infoScreenAction);
+  const discoverLink = guardServiceLink(mustUpgrade?.infoScreenAction);
 
   const Discover = () => {
     ClickEvent('exit', 'découvrir', 'infoscreen');

@@ -1,8 +1,6 @@
-import { overrideBuildConfig } from '../../../config/buildConfig';
 import { addCalendarMonths, consentRefusalDateText } from '../../../session/useUser';
 import { consentDecision, refusalEnd } from './consentGate';
 import { isEmptySquare, placeRegion, regionToSquare, squareToRegion } from './geometry';
-import { openableLink } from './links';
 import { donPlaceTypeOf, typeDonOf } from './placeTracking';
 import { searchRequest } from './search';
 
@@ -48,48 +46,6 @@ describe('the bounding square of a region', () => {
       expect(placeRegion({ estFixe, latitude: Infinity, longitude: 2.3 })).toBeNull();
     },
   );
-});
-
-describe('links from the service', () => {
-  let restore: () => void;
-  beforeEach(() => {
-    restore = overrideBuildConfig({
-      UNIVERSAL_LINK_URL: 'dondesang.vrn.example',
-      UNIVERSAL_LINK_DEV_URL: 'dev.dondesang.vrn.example',
-    });
-  });
-  afterEach(() => restore());
-
-  it.each([
-    'https://www.vrn.example/campagne-ete',
-    'http://www.vrn.example/page?x=1#haut',
-    'HTTPS://WWW.VRN.EXAMPLE/',
-    'com.vantorelle://prendrerdv/SITEFX/10/021',
-    'vrn://lieux',
-    'https://dondesang.vrn.example/quiz',
-    'https://dev.dondesang.vrn.example/mes-rdv',
-    '  https://www.vrn.example/espaces  ',
-  ])('opens %p', (link) => {
-    expect(openableLink(link)).toBe(link.trim());
-  });
-
-  it.each([
-    'javascript:alert(1)',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'file:///data/data/secret',
-    'tel:0800972100',
-    'market://details?id=x',
-    'https://',
-    'https://user@evil.example/',
-    'https://www.vrn.example/a b',
-    'vrn://',
-    'www.vrn.example',
-    '',
-    null,
-    42,
-  ])('refuses %p', (link) => {
-    expect(openableLink(link)).toBeNull();
-  });
 });
 
 describe('the consent gate', () => {

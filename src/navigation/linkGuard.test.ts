@@ -1,0 +1,61 @@
+import { Linking } from 'react-native';
+
+import { guardServiceLink, openServiceLink } from '@/navigation/linkGuard';
+
+describe('service links', () => {
+  it.each([
+    ['https://dondesang.vrn.example/actualites', true],
+    ['http://exemple.fr/page?x=1', true],
+    ['  https://exemple.fr/  ', true],
+    ['mailto:temoignages@vrn.example', true],
+    ['tel:+33800972100', true],
+    ['vrn://news/Un%20titre', true],
+    ['com.vantorelle://quiz', true],
+    ['https://dondesang.vrn.example/news/Un titre', false],
+    ['https://dev.dondesang.vrn.example/contre-indications-voyage', true],
+    ['HTTPS://WWW.VRN.EXAMPLE/', true],
+    ['http://www.vrn.example/page?x=1#haut', true],
+    ['com.vantorelle://prendrerdv/SITEFX/10/021', true],
+    ['https://dev.dondesang.vrn.example/mes-rdv', true],
+    ['vrn://', false],
+    ['market://details?id=x', false],
+    ['https://user@evil.example/', false],
+    ['https://www.vrn.example/a b', false],
+    ['www.vrn.example', false],
+    [null, false],
+    ['vrn://openid-connect/vrn?code=abc&state=xyz', false],
+    ['com.vantorelle://openid-connect/vrn/abc/def/ghi', false],
+    ['https://dondesang.vrn.example/openid-connect/vrn?code=abc', false],
+    ['vrn://compte/verification?email_update=1', false],
+    ['https://dev.dondesang.vrn.example/compte/inscription', false],
+    ['vrn://modifier-mon-rendez-vous/hash/12', false],
+    ['vrn://connection/true', false],
+    ['vrn://profil', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///etc/hosts', false],
+    ['data:text/html,<b>x</b>', false],
+    ['https://', false],
+    ['', false],
+    [42, false],
+  ])('%s opens: %s', (address, opens) => {
+    expect(guardServiceLink(address) !== null).toBe(opens);
+  });
+
+  it('hands an accepted address to the system and refuses the others with a console line', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(openServiceLink('tel:0800 972')).resolves.toBe(false);
+    await expect(openServiceLink(' tel:0800972100 ')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('tel:0800972100');
+    await expect(openServiceLink('vrn://compte/x')).resolves.toBe(false);
+    open.mockRejectedValueOnce(new Error('no handler'));
+    await expect(openServiceLink('https://exemple.fr')).resolves.toBe(false);
+    expect(log.mock.calls).toEqual([
+      ["Erreur lors de l'ouverture du lien"],
+      ["Erreur lors de l'ouverture du lien"],
+      ["Erreur lors de l'ouverture du lien"],
+    ]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * The one gate for addresses that come from the service (quiz help links, links inside FAQ
+ * answers, news bodies, contact details and legal texts, the map's "Découvrir" link) before
+ * they reach the system's URL opener.
+ *
+ * - An address under one of the app's own prefixes (its schemes, the universal-link hosts,
+ *   the web preview's address) opens only when it is a plain screen link: no sign-in start,
+ *   no sign-in, verification or appointment-change return, no account path. A page of the
+ *   service can therefore never sign the donor in or out, or act on an appointment.
+ * - Other web addresses (http or https with a host), `mailto:` and `tel:` open.
+ * - Anything else (`javascript:`, `intent:`, `file:`, `data:`, a bare text) is refused.
+ */
+import { Linking } from 'react-native';
+
+import { linkPrefixes, pathOfLink, rewriteDeepLinkPath } from '@/navigation/linking';
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+const MAIL_OR_PHONE = /^(mailto|tel):\S+$/i;
+
+/** The path of an app link opens no account screen and no sign-in callback. */
+function isPlainScreenPath(path: string): boolean {
+  const { path: rewritten, effects } = rewriteDeepLinkPath(path);
+  if (effects.length > 0) return false;
+  const target = rewritten.replace(/^\/+/, '').toLowerCase();
+  if (target === 'connection' || target.startsWith('connection/')) return false;
+  if (target.startsWith('connection?') || target.startsWith('openid-connect/')) return false;
+  return true;
+}
+
+/**
+ * The address to hand to the system's URL opener (without surrounding blanks), or null when
+ * the app refuses it.
+ */
+export function guardServiceLink(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const link = address.trim();
+  if (link.length === 0 || /\s/.test(link)) return null;
+  const path = pathOfLink(link, linkPrefixes());
+  if (path !== undefined) return path.length > 0 && isPlainScreenPath(path) ? link : null;
+  if (WEB_ADDRESS.test(link) || MAIL_OR_PHONE.test(link)) return link;
+  return null;
+}
+
+/**
+ * Opens a service address through the guard. Resolves true when the system took it; a
+ * refused address or a failure of the opener writes `failureLine` to the developer console
+ * (never the address: it may carry a code) and resolves false.
+ */
+export async function openServiceLink(
+  address: unknown,
+  failureLine = "Erreur lors de l'ouverture du lien",
+): Promise<boolean> {
+  const link = guardServiceLink(address);
+  if (link === null) {
+    console.log(failureLine);
+    return false;
+  }
+  try {
+    await Linking.openURL(link);
+    return true;
+  } catch {
+    console.log(failureLine);
+    return false;
+  }
+}
