@@ -1,7 +1,8 @@
 /**
  * Jest stand-in for the Firebase app package (its native module does not exist under Jest).
- * It holds one default app and records the calls made to it; the Firebase service mocks
- * beside it do not need it, but a module that asks for the app gets one.
+ * Like a build given its google-services files, it holds the default app from the start;
+ * `__firebaseAppControl.withoutDefaultApp()` plays a build without them. It records the
+ * calls made to it; the Firebase service mocks beside it do not need it.
  */
 
 export type FirebaseAppCall = { fn: string; args: unknown[] };
@@ -14,9 +15,6 @@ export type FirebaseAppStub = {
   automaticDataCollectionEnabled: boolean;
   delete(): Promise<void>;
 };
-
-const holder = globalThis as { __firebaseAppMockState?: AppState };
-const state: AppState = (holder.__firebaseAppMockState ??= { calls: [], apps: [] });
 
 function makeApp(name: string, options: Record<string, unknown> = {}): FirebaseAppStub {
   return {
@@ -31,6 +29,12 @@ function makeApp(name: string, options: Record<string, unknown> = {}): FirebaseA
 
 const DEFAULT_NAME = '[DEFAULT]';
 
+const holder = globalThis as { __firebaseAppMockState?: AppState };
+const state: AppState = (holder.__firebaseAppMockState ??= {
+  calls: [],
+  apps: [makeApp(DEFAULT_NAME)],
+});
+
 function record(fn: string, args: unknown[]): void {
   state.calls.push({ fn, args });
 }
@@ -39,12 +43,10 @@ export const SDK_VERSION = '26.4.0';
 
 export function getApp(name: string = DEFAULT_NAME): FirebaseAppStub {
   record('getApp', [name]);
-  let app = state.apps.find((a) => a.name === name);
-  if (!app && name === DEFAULT_NAME) {
-    app = makeApp(DEFAULT_NAME);
-    state.apps.push(app);
+  const app = state.apps.find((a) => a.name === name);
+  if (!app) {
+    throw new Error(`No Firebase App '${name}' has been created - call firebase.initializeApp()`);
   }
-  if (!app) throw new Error(`No Firebase App '${name}' has been created`);
   return app;
 }
 
@@ -77,9 +79,13 @@ export const __firebaseAppControl = {
   get calls(): FirebaseAppCall[] {
     return [...state.calls];
   },
+  /** A build without google-services files: no app was configured natively. */
+  withoutDefaultApp(): void {
+    state.apps = state.apps.filter((app) => app.name !== DEFAULT_NAME);
+  },
   reset(): void {
     state.calls = [];
-    state.apps = [];
+    state.apps = [makeApp(DEFAULT_NAME)];
   },
 };
 

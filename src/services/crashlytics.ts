@@ -4,6 +4,8 @@
  * settings. Every helper but `forceCrash` returns at once and never throws: a
  * failure of the crash-report service ends in a warning on the developer console.
  * Lines and values are scrubbed of credentials before they leave (see http.ts).
+ * A build without a default Firebase app (no google-services files) has no crash-report
+ * service: every helper then does nothing (firebaseApp.ts says so once on the console).
  */
 import {
   crash,
@@ -16,6 +18,7 @@ import {
   setUserId,
 } from '@react-native-firebase/crashlytics';
 
+import { hasDefaultFirebaseApp } from './firebaseApp';
 import {
   addressWithoutQuery,
   diagnosticAttributes,
@@ -26,6 +29,9 @@ import {
 } from './http';
 
 export const DEFAULT_TEST_CRASH_MESSAGE = 'Test crash triggered from DeveloperSettings';
+
+/** No crash-report service in this build. */
+const unavailable = (): boolean => !hasDefaultFirebaseApp();
 
 function warn(text: string, failure: unknown): void {
   console.warn(text, failure);
@@ -52,6 +58,7 @@ const WARN_USER_ACTION = "Erreur lors du log d'action utilisateur Crashlytics:";
 const WARN_COLLECTION = "Erreur lors de la modification de l'état de collecte Crashlytics:";
 
 export function logCrashlytics(message: string): void {
+  if (unavailable()) return;
   try {
     writeLine(message);
   } catch (failure) {
@@ -60,6 +67,7 @@ export function logCrashlytics(message: string): void {
 }
 
 export function setCrashlyticsAttributes(attributes: Record<string, unknown>): void {
+  if (unavailable()) return;
   try {
     writeAttributes(attributes, WARN_ATTRIBUTES);
   } catch (failure) {
@@ -68,6 +76,7 @@ export function setCrashlyticsAttributes(attributes: Record<string, unknown>): v
 }
 
 export function setCrashlyticsUserId(userId?: string | null): void {
+  if (unavailable()) return;
   try {
     const crashlytics = getCrashlytics();
     const warnLater = (failure: unknown) => warn(WARN_USER_ID, failure);
@@ -84,6 +93,7 @@ export function setCrashlyticsUserId(userId?: string | null): void {
 }
 
 export function logCrashlyticsError(error: unknown, context?: string): void {
+  if (unavailable()) return;
   try {
     const message = errorMessage(error);
     writeLine(context ? 'Error in ' + context + ': ' + message : 'Error: ' + message);
@@ -101,6 +111,7 @@ export function logCrashlyticsError(error: unknown, context?: string): void {
 
 /** Writes one HTTP call. The address goes without its query, which may carry credentials. */
 export function logCrashlyticsApiCall(method: string, url: string, status?: number): void {
+  if (unavailable()) return;
   try {
     const address = addressWithoutQuery(url) ?? String(url);
     writeLine('API ' + method + ' ' + address + (status ? ' - Status: ' + status : ''));
@@ -114,6 +125,7 @@ export function logCrashlyticsApiCall(method: string, url: string, status?: numb
 }
 
 export function logCrashlyticsNavigation(screen: string, params?: unknown): void {
+  if (unavailable()) return;
   try {
     writeLine('Navigation to screen: ' + screen);
     writeAttributes(
@@ -129,6 +141,7 @@ export function logCrashlyticsNavigation(screen: string, params?: unknown): void
 }
 
 export function logCrashlyticsUserAction(action: string, details?: unknown): void {
+  if (unavailable()) return;
   try {
     writeLine('User action: ' + action);
     writeAttributes(
@@ -145,6 +158,7 @@ export function logCrashlyticsUserAction(action: string, details?: unknown): voi
 
 /** Switches the service's collection; resolves once it is switched (never rejects). */
 export async function setCrashlyticsCollectionEnabledHelper(enabled: boolean): Promise<void> {
+  if (unavailable()) return;
   try {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
     writeLine('Crashlytics collection ' + (enabled ? 'enabled' : 'disabled'));
@@ -155,6 +169,7 @@ export async function setCrashlyticsCollectionEnabledHelper(enabled: boolean): P
 
 /** Whether the service holds a crash of the previous run (false when it cannot tell). */
 export async function didCrashOnPreviousRun(): Promise<boolean> {
+  if (unavailable()) return false;
   try {
     return await didCrashOnPreviousExecution(getCrashlytics());
   } catch {
@@ -162,8 +177,12 @@ export async function didCrashOnPreviousRun(): Promise<boolean> {
   }
 }
 
-/** The test crash of the developer settings: writes its lines, records an error, then ends the app. */
+/**
+ * The test crash of the developer settings: writes its lines, records an error, then ends the
+ * app (without a crash-report service there is nothing to crash into: it does nothing).
+ */
 export function forceCrash(message = DEFAULT_TEST_CRASH_MESSAGE): void {
+  if (unavailable()) return;
   const crashlytics = getCrashlytics();
   log(crashlytics, redactSecrets('[TEST CRASH] Starting crash sequence: ' + message));
   setAttributes(

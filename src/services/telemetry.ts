@@ -7,6 +7,9 @@
  * builds) the client still runs its pipeline on the device but sends nothing and
  * tracks no request: no network at all.
  *
+ * The telemetry client does not depend on Firebase; only the report of a native crash of
+ * the previous run reads Crashlytics, and is skipped in a build without a default app.
+ *
  * Nothing a credential rides on leaves the device: request headers are not tracked,
  * tracked addresses lose their query, and every text is scrubbed (see http.ts).
  */
@@ -34,6 +37,7 @@ import {
   logCrashlyticsError,
   setCrashlyticsAttributes,
 } from './crashlytics';
+import { hasDefaultFirebaseApp } from './firebaseApp';
 import {
   REDACTED,
   addressWithoutQuery,
@@ -401,9 +405,11 @@ export const PREVIOUS_RUN_CRASH_MESSAGE =
 
 /**
  * Native crashes end the app before any script runs; Crashlytics records them natively
- * and tells at the next start that the previous run crashed, which is reported here.
+ * and tells at the next start that the previous run crashed, which is reported here. A
+ * build without a default Firebase app has no such record: nothing to report.
  */
 export async function reportPreviousNativeCrash(): Promise<void> {
+  if (!hasDefaultFirebaseApp()) return;
   if (await didCrashOnPreviousRun()) handleNativeException(PREVIOUS_RUN_CRASH_MESSAGE);
 }
 

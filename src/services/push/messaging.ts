@@ -2,7 +2,9 @@
  * The one module that reaches Firebase Cloud Messaging (and, through it on iOS, the Apple
  * Push Notification service): message reception in the foreground and the background,
  * the device's registration for remote messages and the two tokens. Tokens are never
- * logged.
+ * logged. A build without a default Firebase app (no google-services files) has no
+ * messaging: reception registers nothing and there are no tokens (firebaseApp.ts says so
+ * once on the console).
  */
 import {
   getAPNSToken,
@@ -15,6 +17,7 @@ import {
 import { Platform } from 'react-native';
 
 import { logCrashlytics } from '../crashlytics';
+import { hasDefaultFirebaseApp } from '../firebaseApp';
 import type { ReceivedMessage } from './payload';
 
 /** The device's push tokens; null when the platform gives none. */
@@ -29,6 +32,7 @@ export type RemoteMessageHandlers = {
 
 /** Registers both handlers; returns the removal of the foreground one. */
 export function listenForRemoteMessages(handlers: RemoteMessageHandlers): () => void {
+  if (!hasDefaultFirebaseApp()) return () => undefined;
   const messaging = getMessaging();
   setBackgroundMessageHandler(messaging, (message) => handlers.background(message));
   return onMessage(messaging, (message) => handlers.foreground(message));
@@ -36,6 +40,7 @@ export function listenForRemoteMessages(handlers: RemoteMessageHandlers): () => 
 
 /** Registers the device for remote messages (asked on Android; iOS registers itself). */
 export async function registerForRemoteMessages(): Promise<void> {
+  if (!hasDefaultFirebaseApp()) return;
   try {
     await registerDeviceForRemoteMessages(getMessaging());
   } catch {
@@ -48,6 +53,7 @@ const asToken = (value: unknown): string | null =>
 
 /** The Firebase Cloud Messaging token and, on iOS, the APNs token. */
 export async function readPushTokens(): Promise<PushTokens> {
+  if (!hasDefaultFirebaseApp()) return { fcmToken: null, apnsToken: null };
   const messaging = getMessaging();
   let apnsToken: string | null = null;
   if (Platform.OS === 'ios') {
