@@ -43,59 +43,160 @@ export const buildExtra = () => ({
   DEV_SETTINGS: env('DEV_SETTINGS', ''),
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Don de sang VRN',
-  slug: 'vrn-donneurs',
-  scheme: ['com.vantorelle', 'vrn'],
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'com.vantorelle',
-    supportsTablet: false,
-    buildNumber: '1',
-  },
-  android: {
-    package: 'com.vantorelle',
-    versionCode: 1,
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    './plugins/withMainComponentName',
-    'expo-secure-store',
-    'expo-web-browser',
-    'expo-font',
-    'expo-sharing',
-    [
-      'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+/**
+ * Settings of the native builds only (prebuild, `expo run:*`, store builds); not part of
+ * `extra`, so the app's bundle never carries them.
+ */
+export const nativeBuildSettings = () => {
+  const apsEnvironment = env('APS_ENVIRONMENT', 'development');
+  if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+    throw new Error(
+      `APS_ENVIRONMENT must be "development" or "production", not "${apsEnvironment}".`,
+    );
+  }
+  return {
+    // Paths to the Firebase files of the Android and iOS apps (kept out of the repository).
+    // Empty: that platform's build has no Firebase set-up; the app starts without crash
+    // reports and push.
+    GOOGLE_SERVICES_JSON: env('GOOGLE_SERVICES_JSON', ''),
+    GOOGLE_SERVICE_INFO_PLIST: env('GOOGLE_SERVICE_INFO_PLIST', ''),
+    // The push entitlement: "development" for builds signed for development, "production"
+    // for the store.
+    APS_ENVIRONMENT: apsEnvironment as 'development' | 'production',
+  };
+};
+
+/**
+ * The first path segments that the deep-link table and its rewriting (src/navigation/linking.ts)
+ * open, as universal links under both hosts; the paths of the sign-in, verification and
+ * appointment-change returns are added from their build settings.
+ */
+const UNIVERSAL_LINK_PATHS = [
+  '/lieux',
+  '/filterpopup',
+  '/prendrerdv/',
+  '/infospersonnelles',
+  '/quiz',
+  '/puis-je-donner',
+  '/mes-rdv',
+  '/news',
+  '/contre-indications-voyage',
+  '/connection',
+  '/profil',
+  '/compte/',
+  '/openid-connect/',
+];
+
+/** The path prefixes an https link must begin with to open the app, none covered by another. */
+export function universalLinkPathPrefixes(extra: ReturnType<typeof buildExtra>): string[] {
+  const returns = [extra.REDIRECT_URI, extra.REDIRECT_URI_VERIFY, extra.REDIRECT_URI_EDIT_RDV]
+    .map((path) => path.replace(/^\/+/, ''))
+    .filter((path) => path !== '')
+    .map((path) => `/${path}`);
+  const all = [...new Set([...UNIVERSAL_LINK_PATHS, ...returns])];
+  return all.filter((path) => !all.some((other) => other !== path && path.startsWith(other)));
+}
+
+/** The universal-link hosts, each once. */
+export function universalLinkHosts(extra: ReturnType<typeof buildExtra>): string[] {
+  return [
+    ...new Set([extra.UNIVERSAL_LINK_URL, extra.UNIVERSAL_LINK_DEV_URL].filter((host) => host)),
+  ];
+}
+
+/** Permissions that the libraries or Expo's template declare and that no feature uses. */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const LOCATION_USE =
+  'Votre position permet d’afficher les lieux de collecte les plus proches de vous.';
+const CALENDAR_USE = 'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const extra = buildExtra();
+  const native = nativeBuildSettings();
+  const hosts = universalLinkHosts(extra);
+  const pathPrefixes = universalLinkPathPrefixes(extra);
+  return {
+    ...config,
+    name: 'Don de sang VRN',
+    slug: 'vrn-donneurs',
+    scheme: ['com.vantorelle', 'vrn'],
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'com.vantorelle',
+      supportsTablet: false,
+      buildNumber: '1',
+      ...(native.GOOGLE_SERVICE_INFO_PLIST
+        ? { googleServicesFile: native.GOOGLE_SERVICE_INFO_PLIST }
+        : {}),
+      associatedDomains: hosts.map((host) => `applinks:${host}`),
+      entitlements: { 'aps-environment': native.APS_ENVIRONMENT },
+      // Push messages delivered in the background (audio is added by expo-audio).
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    },
+    android: {
+      package: 'com.vantorelle',
+      versionCode: 1,
+      ...(native.GOOGLE_SERVICES_JSON ? { googleServicesFile: native.GOOGLE_SERVICES_JSON } : {}),
+      // Android 13 asks the donor before any notification is shown.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      intentFilters: hosts.map((host) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        data: pathPrefixes.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      })),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      './plugins/withMainComponentName',
+      './plugins/withUniqueUrlSchemes',
+      // Firebase (app and Crashlytics) for each platform given its google-services file.
+      './plugins/withFirebase',
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-web-browser',
+      'expo-font',
+      'expo-sharing',
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+      ],
+      'expo-localization',
+      '@react-native-community/datetimepicker',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_USE,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      [
+        'expo-calendar',
+        {
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: CALENDAR_USE,
+          calendarPermission: CALENDAR_USE,
+          remindersPermission: false,
+        },
+      ],
+      // Google Maps on Android (iOS draws with Apple Maps, no key); an empty key writes none.
+      ['react-native-maps', { androidGoogleMapsApiKey: extra.GOOGLE_MAPS_ANDROID_API_KEY }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ],
-    'expo-localization',
-    '@react-native-community/datetimepicker',
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission:
-          'Votre position permet d’afficher les lieux de collecte les plus proches de vous.',
-        isIosBackgroundLocationEnabled: false,
-        isAndroidBackgroundLocationEnabled: false,
-      },
-    ],
-    [
-      'expo-calendar',
-      {
-        writeOnlyAccess: true,
-        writeOnlyCalendarPermission:
-          'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.',
-        calendarPermission:
-          'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.',
-      },
-    ],
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-  ],
-  extra: buildExtra(),
-});
+    extra,
+  };
+};
