@@ -122,7 +122,7 @@ const CASES: Case[] = [
   },
 ];
 
-/** The facilities the app asks for on iOS, and nothing else. */
+/** The facilities the app asks for on iOS, and nothing else (a new one joins with its French text). */
 const IOS_USAGE_TEXTS = [
   'NSCalendarsUsageDescription',
   'NSCalendarsWriteOnlyAccessUsageDescription',
