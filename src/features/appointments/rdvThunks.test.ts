@@ -12,7 +12,7 @@ import { accessToken, bearer } from '../../../test/accessTokens';
 import { useDonorService } from '../../../test/donorService';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import type { LoggedRequest } from '../../../tools/donor-service/server';
+import type { FailureMode, LoggedRequest } from '../../../tools/donor-service/server';
 import { booking, freeSlots, rdv, type FreeSlot } from './__fixtures__/rdv';
 import { emptyLieuCollecte } from '../where-to-give/types';
 import { fetchRDVClear } from './rdvSlice';
@@ -100,7 +100,7 @@ describe('appointment actions', () => {
   };
 
   /** Makes `Rdv/GetRdvs` fail once, leaving `Rdv/GetRdvsFromIds` (whose path it prefixes) alone. */
-  function failAccountList(mode: 'status500' | 'emptyBody') {
+  function failAccountList(mode: FailureMode) {
     interceptors.request.push(
       ApiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
         if (config.url?.endsWith('Rdv/GetRdvs')) donor.service.control.fail('Rdv/GetRdvs', mode, 1);
@@ -521,6 +521,23 @@ describe('appointment actions', () => {
       store.dispatch(fetchRDVClear());
       expect(await store.dispatch(getRDVLocalThunk())).toBe(true);
       expect(requests('Rdv/GetRdvsFromIds')[1].body).toEqual([]);
+    });
+
+    it('drops an account record it cannot store, with a crash-log line, and merges the others', async () => {
+      signIn();
+      const line = jest.spyOn(crashlytics, 'logCrashlytics');
+      const [first, second] = appointmentsOf(state()).ofAccount('donneur-0001');
+      failAccountList({
+        status: 200,
+        body: [{ ...first, creneau: { dateDebut: 'bientôt' } }, second],
+      } as never);
+
+      expect(await store.dispatch(getRDVThunk())).toBe(true);
+
+      expect(ids()).toEqual([second.id]);
+      expect(line).toHaveBeenCalledWith(
+        `Appointment ${first.id} dropped (account): unreadable creneau.dateDebut`,
+      );
     });
 
     it('stops at a failed re-read: no account fetch, the message stored and reported', async () => {
