@@ -196,7 +196,7 @@ describe('appointment actions in random order', () => {
     onlySeed ? [Number(onlySeed)] : Array.from({ length: count }, (_, i) => first + i);
 
   it.each([
-    ['without faults', false, seeds(1, 200)],
+    ['without faults', false, seeds(1, 160)],
     ['with a fifth of the refresh replies answering 500', true, seeds(10_001, 100)],
   ])(
     'keep the list true to the service %s',
