@@ -95,15 +95,16 @@ const notCancelled = (getState: GetState, list: Rdv[]): Rdv[] => {
 };
 
 /*
- * Refreshes of the list run one at a time per store: a refresh asked for while another
- * runs waits for it, and one asked for while the same kind is already waiting joins it.
- * Each refresh reads the list from the store when it starts.
+ * Refreshes of the list and changes of a slot run one at a time per store: one asked for
+ * while another runs waits for it, and a refresh asked for while the same kind is already
+ * waiting joins it (a change never joins another). Each refresh reads the list from the
+ * store when it starts.
  */
 type RefreshQueue = {
-  /** Refreshes started or waiting. */
+  /** Refreshes and changes started or waiting. */
   pending: number;
   tail: Promise<unknown>;
-  /** The last refresh that waits for its turn (not started yet). */
+  /** The last one that waits for its turn (not started yet). */
   waiting: { key: string; promise: Promise<unknown> } | null;
 };
 const refreshQueues = new WeakMap<GetState, RefreshQueue>();
