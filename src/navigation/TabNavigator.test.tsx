@@ -12,8 +12,9 @@ import { clearDiagnostics, crashLog } from '../../test/doubles/diagnostics';
 import { useDonorService } from '../../test/donorService';
 import { renderApp } from '../../test/render';
 import { createAppStore, type AppStore, type RootState } from '../app/createStore';
-import { booking, freeSlots } from '../features/appointments/__fixtures__/rdv';
-import { fetchRDVReset } from '../features/appointments/rdvSlice';
+import { booking, freeSlots, rdv } from '../features/appointments/__fixtures__/rdv';
+import { fetchRDVClear, fetchRDVReset, initialRdvState } from '../features/appointments/rdvSlice';
+import { emptyLieuCollecte } from '../features/where-to-give/types';
 import { postRDVThunk } from '../features/appointments/rdvThunks';
 import { ApiClient } from '../services/http';
 import { setCurrentUserFetch } from '../session/userThunks';
@@ -192,6 +193,36 @@ describe('TabNavigator', () => {
         current_screen: 'Menu',
       });
       expect(crashLog().lines).toEqual(expect.arrayContaining(['Navigation to screen: Plus']));
+    });
+  });
+
+  describe('a screen that fails to draw', () => {
+    it('shows the French message in its tab, reports it, and leads back to the map', async () => {
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+      // A record that the list cannot draw, held as it is (nothing checks a preloaded store).
+      const broken = rdv(5, { lieuCollecte: { ...emptyLieuCollecte(), nom: {} as never } });
+      donor.service.control.fail('Rdv/', 'hang');
+      const rendered = renderTabs({ rdv: { ...initialRdvState(), listRDV: [broken] } });
+
+      pressTab('Mes RDV');
+      expect(await screen.findByTestId('View_Tab_Error')).toBeTruthy();
+      expect(screen.getByText('Un problème est survenu')).toBeTruthy();
+      expect(screen.getByText('Mes RDV')).toBeVisible();
+      expect(crashLog().lines).toContain('Render error in tab MesRDV');
+      expect(crashLog().errors.map((e) => e.message)).toContainEqual(
+        expect.stringContaining('Objects are not valid as a React child'),
+      );
+
+      fireEvent.press(screen.getByTestId('Btn_Tab_Error_Carte'));
+      expect(await screen.findByText('Écran Map')).toBeVisible();
+      expect(shown(rendered)).toBe('Map');
+
+      // Once the list can be drawn, the tab shows it again.
+      act(() => rendered.store.dispatch(fetchRDVClear()));
+      pressTab('Mes RDV');
+      expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeVisible();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      quiet.mockRestore();
     });
   });
 

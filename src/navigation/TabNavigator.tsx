@@ -7,10 +7,13 @@
  * - A press on a visible tab is written to the crash log and tracked ("click.navigation").
  * - Each focus of a tab is written to the crash log; the appointments tab also sets its
  *   page context, sends "page.display" and refreshes the appointment list.
+ * - Each tab's stack stands inside an error boundary of its own (`tabs/TabErrorBoundary`): a
+ *   screen that fails to draw shows a French message with a way back to the map.
  * - The stacks of every tab but `OuDonner` go back to their first screen when the tab loses
  *   focus or its button is pressed, never on focus: a deep link into an inner screen of a
  *   tab (news, travel lookup, profile) shows that screen.
  */
+import { useEffect, useState, type ComponentType } from 'react';
 import { Image } from 'react-native';
 import {
   StackActions,
@@ -34,6 +37,7 @@ import { useUser } from '../session/useUser';
 import { verifyJwtToken } from '../session/verifyJwtToken';
 import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../tracking/tracking';
 import { useApiClientSession } from './tabs/apiClientSession';
+import { TabErrorBoundary } from './tabs/TabErrorBoundary';
 import { screenOptions, TAB_ICON_SIZE } from './tabs/tabIcons';
 import {
   HIDDEN_TAB_BAR_STYLE,
@@ -73,6 +77,45 @@ export function returnToFirstScreen(navigation: TabNavigation, routeKey: string 
   const index = nested.index ?? nested.routes.length - 1;
   if (index > 0) navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
 }
+
+/**
+ * A tab's stack inside its own error boundary. "Retour à la carte" forgets the failed
+ * tab's screens (so that it starts again from its first screen) and opens the map; the
+ * failed tab draws again when it next gains focus.
+ */
+function guarded(tab: keyof TabParamList, Stack: ComponentType) {
+  function GuardedStack({ navigation }: { navigation: TabNavigation }) {
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => navigation.addListener('focus', () => setAttempt((n) => n + 1)), [navigation]);
+    const backToMap = () => {
+      const state = navigation.getState() as NavigationState;
+      const map = state.routes.findIndex((route) => route.name === 'OuDonner');
+      navigation.reset({
+        ...state,
+        index: map < 0 ? state.index : map,
+        routes: state.routes.map((route) =>
+          route.name === tab || route.name === 'OuDonner'
+            ? { key: route.key, name: route.name, params: route.params }
+            : route,
+        ),
+      });
+      if (tab === 'OuDonner') setAttempt((n) => n + 1);
+    };
+    return (
+      <TabErrorBoundary tab={tab} resetKey={attempt} onBackToMap={backToMap}>
+        <Stack />
+      </TabErrorBoundary>
+    );
+  }
+  GuardedStack.displayName = `Guarded(${tab})`;
+  return GuardedStack;
+}
+
+const GuardedMapNavigator = guarded('OuDonner', MapNavigator);
+const GuardedGiveBloodNavigator = guarded('PuisJeDonner', GiveBloodNavigator);
+const GuardedCalendarNavigator = guarded('MesRDV', CalendarNavigator);
+const GuardedMenuNavigator = guarded('Plus', MenuNavigator);
+const GuardedProfileNavigator = guarded('Connection', ProfileNavigator);
 
 const tabOptions = ({
   route,
@@ -146,7 +189,7 @@ export function TabNavigator() {
     <Tab.Navigator initialRouteName="OuDonner" screenOptions={tabOptions}>
       <Tab.Screen
         name="OuDonner"
-        component={MapNavigator}
+        component={GuardedMapNavigator}
         options={{ tabBarLabel: TAB_LABELS.OuDonner }}
         listeners={listenersOf(TAB_LABELS.OuDonner, false, () =>
           logCrashlyticsNavigation('OuDonner', { type: 'focus' }),
@@ -154,7 +197,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="PuisJeDonner"
-        component={GiveBloodNavigator}
+        component={GuardedGiveBloodNavigator}
         options={{ tabBarLabel: TAB_LABELS.PuisJeDonner }}
         listeners={listenersOf(TAB_LABELS.PuisJeDonner, true, () =>
           logCrashlyticsNavigation('PuisJeDonner', { type: 'focus', screen: 'GiveBlood' }),
@@ -162,7 +205,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="MesRDV"
-        component={CalendarNavigator}
+        component={GuardedCalendarNavigator}
         options={{
           tabBarLabel: TAB_LABELS.MesRDV,
           tabBarButtonTestID: 'Btn_Navigation_RDV',
@@ -172,7 +215,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Plus"
-        component={MenuNavigator}
+        component={GuardedMenuNavigator}
         options={{ tabBarLabel: TAB_LABELS.Plus }}
         listeners={listenersOf(TAB_LABELS.Plus, true, () =>
           logCrashlyticsNavigation('Plus', { type: 'focus', screen: 'Menu' }),
@@ -180,7 +223,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Connection"
-        component={ProfileNavigator}
+        component={GuardedProfileNavigator}
         options={HIDDEN_TAB_OPTIONS}
         listeners={({ navigation, route }) => ({
           blur: () => returnToFirstScreen(navigation, route.key),

@@ -44,4 +44,24 @@ describe('local donor service', () => {
     await axios.get(`${donor.service.url}Lent`).catch(() => undefined);
     expect(Date.now() - started).toBeLessThan(100);
   });
+
+  it('asks the plan about each request: a reply held after the request took effect, or a failure', async () => {
+    donor.service.control.plan(({ path }) =>
+      path === 'Rdv/GetRdvs'
+        ? { replyDelayMs: 120 }
+        : path === 'Casse'
+          ? { fail: 'status500' }
+          : undefined,
+    );
+    const started = Date.now();
+    const slow = axios.get(`${donor.service.url}Rdv/GetRdvs`).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    // Handled at once, answered later.
+    expect(donor.service.control.requests.map((r) => r.path)).toEqual(['Rdv/GetRdvs']);
+    await slow;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    await expect(axios.get(`${donor.service.url}Casse`)).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+  });
 });

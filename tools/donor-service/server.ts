@@ -15,6 +15,17 @@ type Failure = { prefix: string; mode: FailureMode; remaining: number };
 
 type Delay = { prefix: string; ms: number; remaining: number };
 
+/** What happens to one request: held before it is handled, its reply held, or a failure. */
+export type RequestPlan = {
+  /** Milliseconds before the request is handled (its effects come later). */
+  delayMs?: number;
+  /** Milliseconds between handling the request and sending its reply (effects are done). */
+  replyDelayMs?: number;
+  fail?: FailureMode;
+};
+
+export type RequestPlanner = (request: { method: string; path: string }) => RequestPlan | undefined;
+
 export type LoggedRequest = {
   method: string;
   /** Path without the leading "/" and without the query, e.g. "Collecte/GetMapSquare". */
@@ -38,6 +49,11 @@ export type ServiceControl = {
    */
   delay(prefix: string, ms: number, times?: number): void;
   clearDelays(): void;
+  /**
+   * Asks `planner` about every request, in the order of arrival, for its own delay, reply
+   * delay or failure (on top of the ones above); null removes it.
+   */
+  plan(planner: RequestPlanner | null): void;
   /** Back to the fixture state: appointments, donor, failures, latency and request log. */
   reset(): void;
   /** Every request received, in order. */
@@ -72,6 +88,8 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
   let latency = options.latencyMs ?? 0;
   let failures: Failure[] = [];
   let delays: Delay[] = [];
+  let planner: RequestPlanner | null = null;
+  const replyHolds = new WeakMap<FastifyRequest, number>();
   const requests: LoggedRequest[] = [];
   const hanging = new Set<FastifyReply>();
 
@@ -104,16 +122,19 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
     requests.push(entry);
     (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
     if (options.verbose) console.log(`${request.method} /${path}${url.search}`);
+    const planned = planner?.({ method: request.method, path }) ?? {};
+    if (planned.replyDelayMs) replyHolds.set(request, planned.replyDelayMs);
     if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
     const held = [...delays].reverse().find((d) => d.remaining !== 0 && path.startsWith(d.prefix));
     if (held) {
       if (held.remaining > 0) held.remaining -= 1;
       await new Promise((resolve) => setTimeout(resolve, held.ms));
     }
+    if (planned.delayMs) await new Promise((resolve) => setTimeout(resolve, planned.delayMs));
     const failure = failures.find((f) => f.remaining !== 0 && path.startsWith(f.prefix));
-    if (!failure) return;
-    if (failure.remaining > 0) failure.remaining -= 1;
-    const mode = failure.mode;
+    if (!failure && !planned.fail) return;
+    if (failure && failure.remaining > 0) failure.remaining -= 1;
+    const mode = (failure?.mode ?? planned.fail) as FailureMode;
     if (mode === 'hang') {
       hanging.add(reply);
       return new Promise<void>(() => undefined);
@@ -123,6 +144,12 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
       return reply.code(200).header('content-type', 'application/json').send('');
     if (mode === 'wrongShape') return reply.code(200).send({ inattendu: true });
     return reply.code(mode.status).send(mode.body ?? '');
+  });
+
+  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const ms = replyHolds.get(request);
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+    return payload;
   });
 
   app.addHook('preHandler', async (request: FastifyRequest) => {
@@ -153,9 +180,13 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
     clearDelays() {
       delays = [];
     },
+    plan(next) {
+      planner = next;
+    },
     reset() {
       failures = [];
       delays = [];
+      planner = null;
       latency = options.latencyMs ?? 0;
       requests.length = 0;
       state.reset();

@@ -458,6 +458,23 @@ describe('slot calendar, change of slot (GetRDV)', () => {
     expect(store.getState().rdv.result).toBeNull();
   });
 
+  it('sends one change for a double tap on "VALIDER", with a spinner while it is on its way', async () => {
+    const { store, booked } = await bookedAppointment();
+    chooseOtherTime(store, booked.creneau.dateDebut);
+    donor.service.control.delay('Rdv/UpdateRdv', 200);
+
+    const validate = screen.getByTestId('Btn_RDV_Valider_Creneaux');
+    fireEvent.press(validate);
+    fireEvent.press(validate);
+    expect(await screen.findByTestId('View_RDV_Chargement')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
+
+    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    expect(screen.queryByTestId('View_RDV_Chargement')).toBeNull();
+    expect(requestsTo(donor.service, 'Rdv/UpdateRdv')).toHaveLength(1);
+    expect(screen.queryByText('Le créneau spécifié est déjà réservé.')).toBeNull();
+  });
+
   it('tells a taken slot, clears the choice on "OK" and does not reload the slots', async () => {
     const { store, booked } = await bookedAppointment();
     const horaire = chooseOtherTime(store, booked.creneau.dateDebut);

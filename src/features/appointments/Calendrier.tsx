@@ -13,7 +13,7 @@
  * A failed slot load shows the shared error popup while the calendar has focus; its
  * "OK" asks for the slots again, so a failure never reads as a month without free days.
  */
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   useFocusEffect,
@@ -305,12 +305,17 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
     setTimeRowShown(true);
   };
 
+  // Change mode: from "VALIDER" until the outcome arrives the change is in flight; a
+  // second press sends nothing (the first press blocks at once, before the screen redraws).
+  const changeInFlight = changeSent && changeOutcome === null;
+  const sendingChange = useRef(false);
+
   const chosen = chosenTime === null ? undefined : dayTimes[chosenTime];
-  const canValidate = chosenDay !== '' && timeTapped && chosen !== undefined;
+  const canValidate = chosenDay !== '' && timeTapped && chosen !== undefined && !changeInFlight;
 
   /** `ValiderRDV`. */
   const ValiderRDV = () => {
-    if (!canValidate || !chosen) return;
+    if (!canValidate || !chosen || sendingChange.current) return;
     const creneau = chosen.creneaux[0];
     if (!changing) {
       setCreneauxSelectionner(creneau);
@@ -319,6 +324,7 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
     } else if (RDVPut) {
       // The outcome shown is this change's own. The slot goes with its own collection:
       // a time on another day belongs to another collection than the appointment's.
+      sendingChange.current = true;
       ClearRDVAction();
       setChangeSent(true);
       putUpdateRDV({ ...RDVPut, creneau, idCollecte: chosen.idCollect });
@@ -328,6 +334,7 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
 
   const closeChangeOutcome = () => {
     const outcome = changeOutcome;
+    sendingChange.current = false;
     setChangeSent(false);
     if (outcome === 'taken') reset();
     ClearRDVAction();
@@ -482,7 +489,7 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
           <View style={styles.hiddenMarker} testID={marker} accessibilityLabel={marker} />
         </ScrollView>
 
-        {isLoading ? (
+        {isLoading || changeInFlight ? (
           <View style={styles.loadingLayer} testID="View_RDV_Chargement">
             <ActivityIndicator size="large" color={AppTheme.colors.DonorRed} />
           </View>

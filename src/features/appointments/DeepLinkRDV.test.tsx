@@ -136,6 +136,16 @@ describe('DeepLinkRDV', () => {
     expect(screen.queryByTestId('View_PopupError')).toBeNull();
   });
 
+  it('keeps the place stored for booking when the reply is an empty list', async () => {
+    donor.service.control.fail(PLACE_PATH, { status: 200, body: [] });
+    const stored = makeLieu({ groupeCode: 'IDF', lpCode: '0101', regionCode: 'IDF', nom: 'Paris' });
+    const rendered = renderLink(LYON, stored);
+
+    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    expect(placeRequests()).toHaveLength(1);
+    expect(rendered.store.getState().rdv.lieuSelectionner).toEqual(stored);
+  });
+
   it('shows the error without asking the service when the link lacks a code', async () => {
     renderLink({ grCode: 'LYO', lpCode: '0201' });
     expect(await screen.findByTestId('View_PopupError')).toBeTruthy();

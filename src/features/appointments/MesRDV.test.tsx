@@ -17,6 +17,7 @@ import { booking, freeSlots, rdv } from './__fixtures__/rdv';
 import { MesRDV } from './MesRDV';
 import { fetchRDVReset, initialRdvState } from './rdvSlice';
 import { postRDVThunk } from './rdvThunks';
+import * as crashlytics from '../../services/crashlytics';
 import type { Rdv } from './types';
 
 const config = {
@@ -75,7 +76,7 @@ describe('MesRDV', () => {
     __calendar.reset();
   });
 
-  it('says so when the list is empty, and shows nothing for appointments without a place', async () => {
+  it('says so when the list is empty, or when none of its appointments has a place', async () => {
     renderList(withList([]));
     expect(screen.getByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
     await waitFor(() => expect(paths()).toEqual(['Rdv/GetRdvsFromIds']));
@@ -83,8 +84,65 @@ describe('MesRDV', () => {
 
     donor.service.control.fail('Rdv/', 'hang');
     renderList(withList([rdv(3, { lieuCollecte: undefined as never })]));
-    expect(screen.queryByText("Vous n'avez encore aucun rendez-vous")).toBeNull();
+    expect(screen.getByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
     expect(screen.queryByTestId(/^Btn_RDV_Delete_/)).toBeNull();
+  });
+
+  describe('a re-read reply with odd records', () => {
+    /** The stored booking, re-read as the service answers it, changed by `odd`. */
+    async function rereadAs(odd: (record: Record<string, unknown>) => object[]) {
+      const store = await storeWithBooking(1);
+      const [stored] = store.getState().rdv.listRDV;
+      const record = { ...(stored as unknown as Record<string, unknown>), estConnecte: false };
+      donor.service.control.fail('Rdv/GetRdvsFromIds', { status: 200, body: odd(record) });
+      renderList({}, store);
+      await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
+      await waitFor(() => expect(paths()).toEqual(['Rdv/GetRdvsFromIds']));
+      return { store, stored };
+    }
+
+    it.each([
+      ['without its place', (r: Record<string, unknown>) => [{ ...r, lieuCollecte: undefined }]],
+      ['with a null place', (r: Record<string, unknown>) => [{ ...r, lieuCollecte: null }]],
+      ['with an empty place', (r: Record<string, unknown>) => [{ ...r, lieuCollecte: {} }]],
+    ])('keeps the held place of an appointment read back %s', async (_, odd) => {
+      const { store, stored } = await rereadAs(odd);
+      expect(await screen.findByTestId(`Btn_RDV_Delete_${stored.id}`)).toBeTruthy();
+      expect(store.getState().rdv.listRDV[0].lieuCollecte).toEqual(stored.lieuCollecte);
+    });
+
+    it.each([
+      ['a null slot', (r: Record<string, unknown>) => ({ ...r, creneau: null })],
+      [
+        'an unreadable start',
+        (r: Record<string, unknown>) => ({
+          ...r,
+          creneau: { ...(r.creneau as object), dateDebut: '2027-13-01T10:00:00' },
+        }),
+      ],
+      [
+        'a place name that is an object',
+        (r: Record<string, unknown>) => ({
+          ...r,
+          lieuCollecte: { ...(r.lieuCollecte as object), nom: { texte: 'Lyon' } },
+        }),
+      ],
+    ])('drops a record with %s, draws the others and writes a crash-log line', async (_, odd) => {
+      const line = jest.spyOn(crashlytics, 'logCrashlytics');
+      const other = rdv(777_001, {
+        lieuCollecte: { ...emptyLieuCollecte(), nom: 'Autre', ville: 'Nantes' },
+      });
+      const { store, stored } = await rereadAs((r) => [odd(r), other]);
+
+      expect(await screen.findByTestId('Btn_RDV_Delete_777001')).toBeTruthy();
+      expect(store.getState().rdv.listRDV.map((r) => r.id)).toEqual([777_001]);
+      expect(line).toHaveBeenCalledWith(
+        expect.stringMatching(
+          new RegExp(`^Appointment ${stored.id} dropped \\(reread\\): unreadable`),
+        ),
+      );
+      line.mockRestore();
+    });
   });
 
   it('re-reads the device-only appointments when first shown, then draws their cards', async () => {

@@ -54,6 +54,9 @@ export function MesRDV({ navigation }: { navigation: NavigationProp<ParamListBas
   const [resultShown, setResultShown] = useState(false);
 
   const sorted = useMemo(() => sortByStart(listRDV), [listRDV]);
+  // An appointment without a place gets no card; when no card can be drawn the list says
+  // it is empty rather than staying blank.
+  const cards = useMemo(() => sorted.filter((rdv) => !!rdv.lieuCollecte), [sorted]);
 
   // Every focus: the page timing starts and the tab bar shows again (the change screen hides it).
   useFocusEffect(
@@ -113,14 +116,12 @@ export function MesRDV({ navigation }: { navigation: NavigationProp<ParamListBas
     ClearRDVAction();
   };
 
-  const cards = sorted.filter((rdv) => !!rdv.lieuCollecte);
-
   return (
     <View style={CommonStyles.BackgroundStyle}>
       <Bandeau showBackIcon={false} overrideBackPress={false} onProfile={false} />
       <View style={styles.body}>
-        <ScrollView contentContainerStyle={sorted.length === 0 ? styles.empty : styles.list}>
-          {sorted.length === 0 ? (
+        <ScrollView contentContainerStyle={cards.length === 0 ? styles.empty : styles.list}>
+          {cards.length === 0 ? (
             <Text style={[TextStyles.LabelMediumMidnightBlue, styles.emptyText]}>
               Vous n&apos;avez encore aucun rendez-vous
             </Text>

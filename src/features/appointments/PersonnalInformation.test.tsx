@@ -362,6 +362,28 @@ describe('personal-information step', () => {
       expect(created()).toHaveLength(2);
     });
 
+    it.each([
+      ['a confirmed booking', () => undefined, 'Votre rendez-vous est confirmé.'],
+      [
+        'a taken slot',
+        () => donor.service.control.fail('Rdv/CreateRdv', { status: 409, body: {} }, 1),
+        'Le créneau spécifié est déjà réservé.',
+      ],
+      [
+        'another failure',
+        () => donor.service.control.fail('Rdv/CreateRdv', 'status500', 1),
+        'Problème de communication avec le serveur.',
+      ],
+    ])('ends the progress when the pop-up of %s opens', async (_, arrange, text) => {
+      arrange();
+      openForm();
+      fillAll();
+      fireEvent.press(validate());
+      expect(screen.getByTestId('View_Info_RDV_Envoi')).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('View_Info_RDV_Envoi')).toBeNull();
+    });
+
     it('sends the birth date confirmed in the picker as the start of that local day', async () => {
       openForm();
       fillAll();

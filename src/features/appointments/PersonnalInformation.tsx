@@ -506,7 +506,7 @@ export function PersonnalInformation() {
             <Text style={styles.validateText}>VALIDER</Text>
           </Pressable>
         </ScrollView>
-        {sending ? (
+        {sending && !outcomeArrived ? (
           <View style={styles.sendingLayer} testID="View_Info_RDV_Envoi">
             <ActivityIndicator size="large" color={colors.DonorRed} />
           </View>

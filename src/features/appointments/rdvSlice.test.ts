@@ -102,6 +102,27 @@ describe('rdv slice', () => {
     });
   });
 
+  describe('a record read back without its place', () => {
+    const held = rdv(1, {
+      lieuCollecte: { ...rdv(1).lieuCollecte, nom: 'Gerland', ville: 'Lyon' },
+    });
+    const placeless = rdv(1, { prenom: 'Relu', lieuCollecte: undefined as never });
+
+    it.each([
+      ['a re-read', fetchListRDVLocalSucceeded([placeless], [1])],
+      ['the account list', fetchListRDVOnlineSucceeded([{ ...placeless, estConnecte: true }], [1])],
+    ])('keeps the place held for the same appointment after %s', (_, action) => {
+      const [stored] = reducer(withList([held]), action).listRDV;
+      expect(stored).toMatchObject({ id: 1, prenom: 'Relu', lieuCollecte: held.lieuCollecte });
+    });
+
+    it('a re-read that covers only what it sent keeps the other appointments', () => {
+      const account = rdv(3, { estConnecte: true });
+      const state = reducer(withList([rdv(1), account]), fetchListRDVLocalSucceeded([rdv(1)], [1]));
+      expect(ids(state)).toEqual([1, 3]);
+    });
+  });
+
   describe('single appointments', () => {
     it('appends a created appointment, or replaces the one with its id', () => {
       let state = reducer(withList([rdv(1)]), fetchCreateRdvSucceeded(rdv(2)));

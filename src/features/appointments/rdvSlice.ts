@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../../app/rootReducer';
 import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
+import { withHeldPlace } from './readRdv';
 import type { Creneau, LieuCollecte, Rdv, RdvState } from './types';
 
 export const initialRdvState = (): RdvState => ({
@@ -16,9 +17,9 @@ export const initialRdvState = (): RdvState => ({
 });
 
 /**
- * Ids of the list as it stood when a refresh sent its request. With it, the list
- * reducers keep what was stored while the request ran and do not bring back what was
- * removed meanwhile.
+ * The ids that a list reply covers: the appointments that the request was sent for, as
+ * they stood when it went out. With it, the list reducers replace only those, keep what was
+ * stored while the request ran and do not bring back what was removed meanwhile.
  */
 type ListMeta = { since: number[] | null };
 
@@ -29,15 +30,19 @@ const prepareList = (list: Rdv[], since?: number[]) => ({
 
 const isAccount = (rdv: Rdv) => rdv.estConnecte === true;
 
-/** Replacement of the list by a re-read's reply. */
+/**
+ * Replacement of the appointments a re-read covered by its reply. A record read back
+ * without its place keeps the place held for the same appointment.
+ */
 export function replaceByReread(current: Rdv[], reply: Rdv[], since: number[] | null): Rdv[] {
-  if (since === null) return reply;
-  const sent = new Set(since);
+  const incoming = reply.map((r) => withHeldPlace(r, current));
+  if (since === null) return incoming;
+  const covered = new Set(since);
   const present = new Set(current.map((r) => r.id));
-  const kept = reply.filter((r) => !(sent.has(r.id) && !present.has(r.id)));
+  const kept = incoming.filter((r) => !(covered.has(r.id) && !present.has(r.id)));
   const replied = new Set(kept.map((r) => r.id));
-  const storedMeanwhile = current.filter((r) => !sent.has(r.id) && !replied.has(r.id));
-  return [...kept, ...storedMeanwhile];
+  const untouched = current.filter((r) => !covered.has(r.id) && !replied.has(r.id));
+  return [...kept, ...untouched];
 }
 
 /**
@@ -47,7 +52,9 @@ export function replaceByReread(current: Rdv[], reply: Rdv[], since: number[] | 
 export function mergeAccountList(current: Rdv[], account: Rdv[], since: number[] | null): Rdv[] {
   const sent = since === null ? null : new Set(since);
   const present = new Set(current.map((r) => r.id));
-  const incoming = sent ? account.filter((r) => !(sent.has(r.id) && !present.has(r.id))) : account;
+  const incoming = (
+    sent ? account.filter((r) => !(sent.has(r.id) && !present.has(r.id))) : account
+  ).map((r) => withHeldPlace(r, current));
   const accountIds = new Set(incoming.map((r) => r.id));
   const kept = current.filter(
     (r) => (!isAccount(r) || (sent !== null && !sent.has(r.id))) && !accountIds.has(r.id),

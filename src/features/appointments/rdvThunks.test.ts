@@ -12,7 +12,7 @@ import { accessToken, bearer } from '../../../test/accessTokens';
 import { useDonorService } from '../../../test/donorService';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import type { LoggedRequest } from '../../../tools/donor-service/server';
+import type { FailureMode, LoggedRequest } from '../../../tools/donor-service/server';
 import { booking, freeSlots, rdv, type FreeSlot } from './__fixtures__/rdv';
 import { emptyLieuCollecte } from '../where-to-give/types';
 import { fetchRDVClear } from './rdvSlice';
@@ -100,7 +100,7 @@ describe('appointment actions', () => {
   };
 
   /** Makes `Rdv/GetRdvs` fail once, leaving `Rdv/GetRdvsFromIds` (whose path it prefixes) alone. */
-  function failAccountList(mode: 'status500' | 'emptyBody') {
+  function failAccountList(mode: FailureMode) {
     interceptors.request.push(
       ApiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
         if (config.url?.endsWith('Rdv/GetRdvs')) donor.service.control.fail('Rdv/GetRdvs', mode, 1);
@@ -193,6 +193,106 @@ describe('appointment actions', () => {
       expect(requests('Rdv/CreateRdv')).toHaveLength(1);
       expect(rdvState().error).toMatch(/timeout/);
       expect(reporter).toHaveBeenCalledWith(expect.anything(), 'postRDVThunk');
+    });
+  });
+
+  describe('crash-log lines and attributes', () => {
+    type Logged = { lines: string[]; attributes: Record<string, unknown>[]; actions: unknown[][] };
+    function logged(): Logged & { stop: () => void } {
+      const line = jest.spyOn(crashlytics, 'logCrashlytics');
+      const attributes = jest.spyOn(crashlytics, 'setCrashlyticsAttributes');
+      const action = jest.spyOn(crashlytics, 'logCrashlyticsUserAction');
+      return {
+        get lines() {
+          return line.mock.calls.map(([text]) => text);
+        },
+        get attributes() {
+          return attributes.mock.calls.map(([set]) => set);
+        },
+        get actions() {
+          return action.mock.calls;
+        },
+        stop: () => [line, attributes, action].forEach((spy) => spy.mockRestore()),
+      };
+    }
+
+    it.each([
+      ['a creation', 'ok'],
+      ['a creation', 409],
+      ['a change', 'ok'],
+      ['a change', 409],
+      ['a cancellation', 'ok'],
+      ['a cancellation', 500],
+      ['a cancellation', 404],
+    ] as const)('of %s answered %p', async (what, outcome) => {
+      const [slot, other] = freeSlots(state(), 2);
+      const created = what === 'a creation' ? null : await bookThroughApp(slot);
+      const id = String(created?.id);
+      if (outcome === 409) takeAllChairs(what === 'a creation' ? slot : other);
+      if (outcome === 500) donor.service.control.fail('Rdv/DeleteRdv', 'status500');
+      if (outcome === 404) appointmentsOf(state()).cancel(created!.id);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const log = logged();
+
+      if (what === 'a creation') await store.dispatch(postRDVThunk(booking(slot)));
+      else if (what === 'a change') {
+        await store.dispatch(putRDVThunk({ ...created!, creneau: other.creneau }));
+      } else await store.dispatch(deleteRDVThunk(created!));
+
+      const expected: Record<string, { action: unknown[]; start: object; lines: string[] }> = {
+        'a creation': {
+          action: [
+            'createRDV',
+            { idCollecte: String(slot.idCollecte), dateDebut: slot.creneau.dateDebut },
+          ],
+          start: { rdv_action: 'create', rdv_id_collecte: String(slot.idCollecte) },
+          lines: ['Creating appointment'],
+        },
+        'a change': {
+          action: ['updateRDV', { rdvId: id, idCollecte: String(slot.idCollecte) }],
+          start: { rdv_action: 'update', rdv_id: id },
+          lines: ['Updating appointment'],
+        },
+        'a cancellation': {
+          action: ['deleteRDV', { rdvId: id }],
+          start: { rdv_action: 'delete', rdv_id: id },
+          lines: ['Deleting appointment'],
+        },
+      };
+      const done = {
+        'a creation': 'Appointment created successfully',
+        'a change': 'Appointment updated successfully',
+        'a cancellation': 'Appointment deleted successfully',
+      }[what];
+      const failure = {
+        'a creation': 'Appointment creation error: ',
+        'a change': 'Appointment update error: ',
+        'a cancellation': 'Appointment deletion error: ',
+      }[what];
+      const own = (text: string) =>
+        /^(Creating|Updating|Deleting) appointment|^Appointment /.test(text);
+
+      expect(log.actions).toContainEqual(expected[what].action);
+      expect(log.attributes[0]).toEqual(expected[what].start);
+      if (outcome === 'ok') {
+        expect(log.lines.filter(own)).toEqual([...expected[what].lines, done]);
+        const success = log.attributes.find((a) => a.rdv_result === 'success');
+        expect(success).toEqual(
+          what === 'a creation'
+            ? { rdv_result: 'success', rdv_id: String(rdvState().result?.id) }
+            : { rdv_result: 'success' },
+        );
+      } else {
+        expect(log.lines.filter(own)).toEqual([
+          ...expected[what].lines,
+          `${failure}Request failed with status code ${outcome}`,
+        ]);
+        expect(log.attributes).toContainEqual({
+          rdv_result: 'error',
+          rdv_error_status: String(outcome),
+        });
+      }
+      log.stop();
     });
   });
 
@@ -421,6 +521,23 @@ describe('appointment actions', () => {
       store.dispatch(fetchRDVClear());
       expect(await store.dispatch(getRDVLocalThunk())).toBe(true);
       expect(requests('Rdv/GetRdvsFromIds')[1].body).toEqual([]);
+    });
+
+    it('drops an account record it cannot store, with a crash-log line, and merges the others', async () => {
+      signIn();
+      const line = jest.spyOn(crashlytics, 'logCrashlytics');
+      const [first, second] = appointmentsOf(state()).ofAccount('donneur-0001');
+      failAccountList({
+        status: 200,
+        body: [{ ...first, creneau: { dateDebut: 'bientôt' } }, second],
+      } as never);
+
+      expect(await store.dispatch(getRDVThunk())).toBe(true);
+
+      expect(ids()).toEqual([second.id]);
+      expect(line).toHaveBeenCalledWith(
+        `Appointment ${first.id} dropped (account): unreadable creneau.dateDebut`,
+      );
     });
 
     it('stops at a failed re-read: no account fetch, the message stored and reported', async () => {

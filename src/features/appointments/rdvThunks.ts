@@ -1,16 +1,18 @@
 import { isAxiosError } from 'axios';
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 
-import type { AppThunk, RootState } from '../../app/createStore';
-import { buildConfig } from '../../config/buildConfig';
+import type { AppThunk, RootState } from '@/app/createStore';
+import { buildConfig } from '@/config/buildConfig';
 import {
   logCrashlytics,
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
-} from '../../services/crashlytics';
-import { hasBody } from '../../services/http';
-import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
+} from '@/services/crashlytics';
+import { callService, isRecord, readList } from '@/services/serviceCall';
+import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
+
 import { RDVApi, toRdvBody, toRdvRef } from './RDVApi';
+import { readRdvList } from './readRdv';
 import {
   fetchCreateRdvSucceeded,
   fetchDeleteRdvSucceeded,
@@ -22,27 +24,38 @@ import {
   fetchRDVError,
   fetchUpdateRdvSucceeded,
 } from './rdvSlice';
-import type { CreateRdvReply, Rdv, RdvRef } from './types';
+import type { CreateRdvReply, LieuCollecte, Rdv, RdvRef } from './types';
 
 type Dispatch = Parameters<AppThunk>[0];
 type GetState = () => RootState;
 
-/** A 2xx reply that the app cannot use; carries the reply's status. */
+/** The text of a failure in the crash log and in `error`: its message, or "unknown". */
+const messageOr = (message: string): string => message || 'unknown';
+
+const textOr = (value: number | string | null | undefined): string =>
+  value === null || value === undefined || value === '' ? 'unknown' : String(value);
+
+const carriesDonorId = (rdv: Rdv) => !!rdv.donneurIdentifiantMDD || !!rdv.donneurDuid;
+
+const idsOf = (list: readonly Rdv[]) => list.map((r) => r.id);
+
+/** The appointments of a list reply that can be stored (see `readRdv`). */
+const readAppointments = (source: string) => (data: unknown) =>
+  readRdvList(readList<unknown>(data), source);
+
+/**
+ * A reply that the app cannot use although it came with a 2xx status; `status` is that
+ * status, for the crash log.
+ */
 class UnusableReplyError extends Error {
   constructor(
     message: string,
-    readonly status: number,
+    readonly status: number | undefined,
   ) {
     super(message);
     this.name = 'UnusableReplyError';
   }
 }
-
-const messageOf = (error: unknown): string => {
-  const message =
-    error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
-  return message || 'unknown';
-};
 
 const statusOf = (error: unknown): number | undefined => {
   if (isAxiosError(error)) return error.response?.status;
@@ -50,42 +63,48 @@ const statusOf = (error: unknown): number | undefined => {
   return undefined;
 };
 
-const textOr = (value: number | string | null | undefined): string =>
-  value === null || value === undefined || value === '' ? 'unknown' : String(value);
-
-const carriesDonorId = (rdv: Rdv) => !!rdv.donneurIdentifiantMDD || !!rdv.donneurDuid;
-
-const idsOf = (list: Rdv[]) => list.map((r) => r.id);
-
-function listOf(data: unknown, status: number): Rdv[] {
-  if (!Array.isArray(data)) throw new UnusableReplyError('Reply is not a list', status);
-  return data as Rdv[];
-}
-
-function failedOperation(
-  line: string,
-  error: unknown,
-): { status: number | undefined; message: string } {
+/** The crash-log line and attributes of a failed creation, change or cancellation. */
+function failedOperation(line: string, error: unknown, message: string): number | undefined {
   const status = statusOf(error);
-  const message = messageOf(error);
-  logCrashlytics(`${line}${message}`);
+  logCrashlytics(`${line}${messageOr(message)}`);
   setCrashlyticsAttributes({
     rdv_result: 'error',
     rdv_error_status: status === undefined ? 'unknown' : String(status),
   });
-  return { status, message };
+  return status;
 }
 
 /*
- * Refreshes of the list run one at a time per store: a refresh asked for while another
- * runs waits for it, and one asked for while the same kind is already waiting joins it.
- * Each refresh reads the list from the store when it starts.
+ * Appointments cancelled on this device, per store. The service no longer holds them, so a
+ * reply that still lists one was read before its cancellation: it is never stored again.
+ */
+const cancelledOnDevice = new WeakMap<GetState, Set<number>>();
+
+function cancelledIn(getState: GetState): Set<number> {
+  let ids = cancelledOnDevice.get(getState);
+  if (!ids) {
+    ids = new Set();
+    cancelledOnDevice.set(getState, ids);
+  }
+  return ids;
+}
+
+const notCancelled = (getState: GetState, list: Rdv[]): Rdv[] => {
+  const cancelled = cancelledIn(getState);
+  return cancelled.size === 0 ? list : list.filter((r) => !cancelled.has(r.id));
+};
+
+/*
+ * Refreshes of the list and changes of a slot run one at a time per store: one asked for
+ * while another runs waits for it, and a refresh asked for while the same kind is already
+ * waiting joins it (a change never joins another). Each refresh reads the list from the
+ * store when it starts.
  */
 type RefreshQueue = {
-  /** Refreshes started or waiting. */
+  /** Refreshes and changes started or waiting. */
   pending: number;
   tail: Promise<unknown>;
-  /** The last refresh that waits for its turn (not started yet). */
+  /** The last one that waits for its turn (not started yet). */
   waiting: { key: string; promise: Promise<unknown> } | null;
 };
 const refreshQueues = new WeakMap<GetState, RefreshQueue>();
@@ -115,48 +134,83 @@ function inTurn<T>(getState: GetState, key: string, run: () => Promise<T>): Prom
   return entry.promise;
 }
 
-/** Re-read of the device-only appointments (and of a change link's appointment not yet stored). */
+/**
+ * Re-read of the device-only appointments (and of a change link's appointment not yet
+ * stored). Signed out, the reply takes the place of the whole list, so the account's
+ * appointments leave it; signed in (`keepAccount`), it replaces only what was sent.
+ */
 async function rereadDeviceOnly(
   dispatch: Dispatch,
   getState: GetState,
-  link?: { id: number; hashIdModif: string },
+  options: { link?: { id: number; hashIdModif: string }; keepAccount?: boolean } = {},
 ): Promise<boolean> {
+  const { link, keepAccount = false } = options;
   dispatch(fetchLoadingSucceeded(undefined));
-  try {
-    const list = getState().rdv.listRDV;
-    const refs: RdvRef[] = list.filter((r) => r.estConnecte !== true).map(toRdvRef);
-    if (link && !list.some((r) => r.id === link.id)) {
-      refs.push(toRdvRef({ id: link.id, hashIdModif: link.hashIdModif }));
-    }
-    const reply = await RDVApi.checkRDVApi(refs);
-    if (!hasBody(reply.data)) {
-      dispatch(fetchLoadingEnded());
-      return false;
-    }
-    dispatch(fetchListRDVLocalSucceeded(listOf(reply.data, reply.status), idsOf(list)));
-    return true;
-  } catch (error) {
-    handleAxiosErrorOrNotAxiosError(error, 'getRDVLocalThunk');
-    dispatch(fetchRDVError(messageOf(error)));
-    return false;
+  const list = getState().rdv.listRDV;
+  const asked = list.filter((r) => r.estConnecte !== true);
+  const refs: RdvRef[] = asked.map(toRdvRef);
+  if (link && !list.some((r) => r.id === link.id)) {
+    refs.push(toRdvRef({ id: link.id, hashIdModif: link.hashIdModif }));
   }
+  return callService({
+    thunkName: 'getRDVLocalThunk',
+    send: () => RDVApi.checkRDVApi(refs),
+    read: readAppointments('reread'),
+    store: (reply) =>
+      dispatch(
+        fetchListRDVLocalSucceeded(
+          notCancelled(getState, reply),
+          keepAccount ? idsOf(asked) : idsOf(list),
+        ),
+      ),
+    onEmpty: () => dispatch(fetchLoadingEnded()),
+    report: false,
+    onFailure: (message, error) => {
+      handleAxiosErrorOrNotAxiosError(error, 'getRDVLocalThunk');
+      dispatch(fetchRDVError(messageOr(message)));
+    },
+  });
 }
 
-/** Fetch of the account's appointments, merged into the list. */
-async function mergeAccount(dispatch: Dispatch, getState: GetState): Promise<boolean> {
+/**
+ * Fetch of the account's appointments, merged into the list; a failure is reported under
+ * `thunkName` and its message stored.
+ */
+function mergeAccount(dispatch: Dispatch, getState: GetState, thunkName: string) {
   const before = idsOf(getState().rdv.listRDV);
-  const reply = await RDVApi.getRDVApi();
-  if (!hasBody(reply.data)) {
-    dispatch(fetchLoadingEnded());
-    return false;
+  return callService({
+    thunkName,
+    send: () => RDVApi.getRDVApi(),
+    read: readAppointments('account'),
+    store: (account) =>
+      dispatch(fetchListRDVOnlineSucceeded(notCancelled(getState, account), before)),
+    onEmpty: () => dispatch(fetchLoadingEnded()),
+    report: false,
+    onFailure: (message, error) => {
+      handleAxiosErrorOrNotAxiosError(error, thunkName);
+      dispatch(fetchRDVError(messageOr(message)));
+    },
+  });
+}
+
+/** The creation reply's identifiers; throws when it carries no usable `idRdv`. */
+function createdFrom(rdv: Rdv, data: unknown, status: number | undefined): Rdv {
+  const reply = (isRecord(data) ? data : {}) as CreateRdvReply;
+  const idRdv = reply.idRdv;
+  if (typeof idRdv !== 'number' || !Number.isInteger(idRdv) || idRdv <= 0) {
+    throw new UnusableReplyError('Creation reply without idRdv', status);
   }
-  dispatch(fetchListRDVOnlineSucceeded(listOf(reply.data, reply.status), before));
-  return true;
+  return {
+    ...rdv,
+    id: idRdv,
+    hashId: reply.hashId ?? '',
+    ...(reply.hashIdModif != null ? { hashIdModif: reply.hashIdModif } : {}),
+  };
 }
 
 /** Creates the appointment; on success it is stored with the reply's identifiers. */
 export const postRDVThunk =
-  (rdv: Rdv): AppThunk =>
+  (rdv: Rdv): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     logCrashlyticsUserAction('createRDV', {
       idCollecte: textOr(rdv.idCollecte),
@@ -164,29 +218,32 @@ export const postRDVThunk =
     });
     logCrashlytics('Creating appointment');
     setCrashlyticsAttributes({ rdv_action: 'create', rdv_id_collecte: textOr(rdv.idCollecte) });
-    try {
-      const reply = await RDVApi.postRDVApi(toRdvBody(rdv));
-      const data = reply.data as CreateRdvReply | null | undefined;
-      const idRdv = hasBody(data) && typeof data === 'object' ? data?.idRdv : undefined;
-      if (typeof idRdv !== 'number' || !Number.isInteger(idRdv) || idRdv <= 0) {
-        throw new UnusableReplyError('Creation reply without idRdv', reply.status);
-      }
-      const created: Rdv = {
-        ...rdv,
-        id: idRdv,
-        hashId: data?.hashId ?? '',
-        ...(data?.hashIdModif != null ? { hashIdModif: data.hashIdModif } : {}),
-      };
-      dispatch(fetchCreateRdvSucceeded(created));
-      logCrashlytics('Appointment created successfully');
-      setCrashlyticsAttributes({ rdv_result: 'success', rdv_id: textOr(created.id) });
-      return true;
-    } catch (error) {
-      const { status, message } = failedOperation('Appointment creation error: ', error);
-      dispatch(fetchRDVError(status === 409 ? '409' : message));
-      handleAxiosErrorOrNotAxiosError(error, 'postRDVThunk');
-      return false;
-    }
+    let status: number | undefined;
+    const fail = (message: string, error: unknown) => {
+      const failedStatus = failedOperation('Appointment creation error: ', error, message);
+      dispatch(fetchRDVError(failedStatus === 409 ? '409' : messageOr(message)));
+    };
+    return callService({
+      thunkName: 'postRDVThunk',
+      send: async () => {
+        const reply = await RDVApi.postRDVApi(toRdvBody(rdv));
+        status = reply.status;
+        return reply;
+      },
+      read: (data) => createdFrom(rdv, data, status),
+      store: (created) => {
+        dispatch(fetchCreateRdvSucceeded(created));
+        logCrashlytics('Appointment created successfully');
+        setCrashlyticsAttributes({ rdv_result: 'success', rdv_id: textOr(created.id) });
+      },
+      // A creation answered without identifiers did not create anything the app can show.
+      onEmpty: () => {
+        const error = new UnusableReplyError('Creation reply without idRdv', status);
+        fail(error.message, error);
+        handleAxiosErrorOrNotAxiosError(error, 'postRDVThunk');
+      },
+      onFailure: fail,
+    });
   };
 
 /**
@@ -200,34 +257,44 @@ async function accessHashOf(rdv: Rdv): Promise<string> {
   return digestStringAsync(CryptoDigestAlgorithm.SHA1, `${fallback}${rdv.id}`);
 }
 
-/** Changes the appointment's slot; the appointment is stored as given (its hashId unchanged). */
+let changeNumber = 0;
+
+/**
+ * Changes the appointment's slot; the appointment is stored as given (its hashId unchanged).
+ * The change takes its turn among the refreshes: one that started before it ends first, so
+ * that its older reply never writes over the change, and one asked for meanwhile runs after
+ * it and reads the change back.
+ */
 export const putRDVThunk =
-  (rdv: Rdv): AppThunk =>
-  async (dispatch) => {
+  (rdv: Rdv): AppThunk<Promise<boolean>> =>
+  (dispatch, getState) => {
     logCrashlyticsUserAction('updateRDV', {
       rdvId: textOr(rdv.id),
       idCollecte: textOr(rdv.idCollecte),
     });
     logCrashlytics('Updating appointment');
     setCrashlyticsAttributes({ rdv_action: 'update', rdv_id: textOr(rdv.id) });
-    try {
-      const access = await accessHashOf(rdv);
-      dispatch(fetchLoadingSucceeded(undefined));
-      const reply = await RDVApi.putRDVApi(toRdvBody(rdv, access));
-      if (!hasBody(reply.data)) {
-        dispatch(fetchLoadingEnded());
-        return false;
-      }
-      dispatch(fetchUpdateRdvSucceeded(rdv));
-      logCrashlytics('Appointment updated successfully');
-      setCrashlyticsAttributes({ rdv_result: 'success' });
-      return true;
-    } catch (error) {
-      const { status, message } = failedOperation('Appointment update error: ', error);
-      dispatch(fetchRDVError(status === 409 ? '409' : message));
-      handleAxiosErrorOrNotAxiosError(error, 'putRDVThunk');
-      return false;
-    }
+    changeNumber += 1;
+    return inTurn(getState, `change:${changeNumber}`, () =>
+      callService({
+        thunkName: 'putRDVThunk',
+        send: async () => {
+          const access = await accessHashOf(rdv);
+          dispatch(fetchLoadingSucceeded(undefined));
+          return RDVApi.putRDVApi(toRdvBody(rdv, access));
+        },
+        store: () => {
+          dispatch(fetchUpdateRdvSucceeded(rdv));
+          logCrashlytics('Appointment updated successfully');
+          setCrashlyticsAttributes({ rdv_result: 'success' });
+        },
+        onEmpty: () => dispatch(fetchLoadingEnded()),
+        onFailure: (message, error) => {
+          const status = failedOperation('Appointment update error: ', error, message);
+          dispatch(fetchRDVError(status === 409 ? '409' : messageOr(message)));
+        },
+      }),
+    );
   };
 
 /**
@@ -235,89 +302,103 @@ export const putRDVThunk =
  * is followed by a signed-in refresh, which starts from the list after the removal.
  */
 export const deleteRDVThunk =
-  (rdv: Rdv): AppThunk =>
-  async (dispatch) => {
+  (rdv: Rdv): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
     logCrashlyticsUserAction('deleteRDV', { rdvId: textOr(rdv.id) });
     logCrashlytics('Deleting appointment');
     setCrashlyticsAttributes({ rdv_action: 'delete', rdv_id: textOr(rdv.id) });
     dispatch(fetchLoadingSucceeded(undefined));
-    try {
-      const reply = await RDVApi.DeleteRDVApi(rdv.hashId, rdv.id);
-      if (!hasBody(reply.data)) {
-        dispatch(fetchLoadingEnded());
-        return false;
-      }
+    const removed = () => {
+      cancelledIn(getState).add(rdv.id);
       dispatch(fetchDeleteRdvSucceeded(rdv));
-      if (carriesDonorId(rdv)) void dispatch(getRDVThunk());
-      logCrashlytics('Appointment deleted successfully');
-      setCrashlyticsAttributes({ rdv_result: 'success' });
-      return true;
-    } catch (error) {
-      const { status, message } = failedOperation('Appointment deletion error: ', error);
-      if (status === 404) {
-        dispatch(fetchDeleteRdvSucceeded(rdv));
-        console.warn("Le RDV n'existe pas dans la base de données");
-        return false;
-      }
-      dispatch(fetchRDVError(message));
-      handleAxiosErrorOrNotAxiosError(error, 'deleteRDVThunk');
-      return false;
-    }
+    };
+    let notFound = false;
+    const done = await callService({
+      thunkName: 'deleteRDVThunk',
+      send: () => RDVApi.DeleteRDVApi(rdv.hashId, rdv.id),
+      store: () => {
+        removed();
+        if (carriesDonorId(rdv)) void dispatch(getRDVThunk());
+        logCrashlytics('Appointment deleted successfully');
+        setCrashlyticsAttributes({ rdv_result: 'success' });
+      },
+      onEmpty: () => dispatch(fetchLoadingEnded()),
+      // A 404 counts as a cancellation: the service no longer has the appointment.
+      report: false,
+      onFailure: (message, error) => {
+        const status = failedOperation('Appointment deletion error: ', error, message);
+        if (status === 404) {
+          notFound = true;
+          removed();
+          console.warn("Le RDV n'existe pas dans la base de données");
+          return;
+        }
+        dispatch(fetchRDVError(messageOr(message)));
+        handleAxiosErrorOrNotAxiosError(error, 'deleteRDVThunk');
+      },
+    });
+    return done && !notFound;
   };
 
 /** Refresh of a signed-in donor: every stored appointment re-read, then the account's merged in. */
-export const getRDVThunk = (): AppThunk => (dispatch, getState) =>
+export const getRDVThunk = (): AppThunk<Promise<boolean>> => (dispatch, getState) =>
   inTurn(getState, 'signedIn', async () => {
     dispatch(fetchLoadingSucceeded(undefined));
-    try {
-      const list = getState().rdv.listRDV;
-      const reread = await RDVApi.checkRDVApi(list.map(toRdvRef));
-      if (hasBody(reread.data)) {
-        dispatch(fetchListRDVLocalSucceeded(listOf(reread.data, reread.status), idsOf(list)));
-      }
-      return await mergeAccount(dispatch, getState);
-    } catch (error) {
-      handleAxiosErrorOrNotAxiosError(error, 'getRDVThunk');
-      dispatch(fetchRDVError(messageOf(error)));
-      return false;
-    }
+    const list = getState().rdv.listRDV;
+    let failed = false;
+    await callService({
+      thunkName: 'getRDVThunk',
+      send: () => RDVApi.checkRDVApi(list.map(toRdvRef)),
+      read: readAppointments('reread'),
+      store: (reply) =>
+        dispatch(fetchListRDVLocalSucceeded(notCancelled(getState, reply), idsOf(list))),
+      report: false,
+      onFailure: (message, error) => {
+        failed = true;
+        handleAxiosErrorOrNotAxiosError(error, 'getRDVThunk');
+        dispatch(fetchRDVError(messageOr(message)));
+      },
+    });
+    if (failed) return false;
+    return mergeAccount(dispatch, getState, 'getRDVThunk');
   });
 
 /** Refresh of a donor who is not signed in: only the device-only appointments are re-read. */
-export const getRDVLocalThunk = (): AppThunk => (dispatch, getState) =>
+export const getRDVLocalThunk = (): AppThunk<Promise<boolean>> => (dispatch, getState) =>
   inTurn(getState, 'local', () => rereadDeviceOnly(dispatch, getState));
 
 /**
  * An appointment-change link: re-reads the device-only appointments together with the
  * link's one (when not stored yet), then, when connected, merges the account's list.
+ * Connected, the re-read replaces only what it sent: the account's appointments stay
+ * until the account's list replaces them.
  */
 export const addRDVFromDeepLinkThunk =
   (hashIdModif: string, id: number, connected: boolean): AppThunk<Promise<true | undefined>> =>
   (dispatch, getState) =>
     inTurn(getState, `link:${id}:${hashIdModif}:${connected}`, async () => {
-      await rereadDeviceOnly(dispatch, getState, { id, hashIdModif });
+      await rereadDeviceOnly(dispatch, getState, {
+        link: { id, hashIdModif },
+        keepAccount: connected,
+      });
       if (!connected) return undefined;
-      try {
-        return (await mergeAccount(dispatch, getState)) ? true : undefined;
-      } catch (error) {
-        handleAxiosErrorOrNotAxiosError(error, 'addRDVFromDeepLinkThunk');
-        dispatch(fetchRDVError(messageOf(error)));
-        return undefined;
-      }
+      return (await mergeAccount(dispatch, getState, 'addRDVFromDeepLinkThunk')) ? true : undefined;
     });
 
 /** The place of a booking link: the first place found becomes the place to book. */
 export const getCollecteThunk =
-  (codeGroupe: string, LpCode: string, codeRegion: string): AppThunk =>
+  (codeGroupe: string, LpCode: string, codeRegion: string): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
-    try {
-      const reply = await RDVApi.getCollecte(codeGroupe, LpCode, codeRegion);
-      const places = reply.data;
-      if (!Array.isArray(places) || places.length === 0) return false;
-      dispatch(fetchLieuSelectionnnerSucceeded(places[0]));
-      return true;
-    } catch (error) {
-      handleAxiosErrorOrNotAxiosError(error, 'getCollecteThunk');
-      return false;
-    }
+    let stored = false;
+    await callService({
+      thunkName: 'getCollecteThunk',
+      send: () => RDVApi.getCollecte(codeGroupe, LpCode, codeRegion),
+      read: (data) => (Array.isArray(data) ? (data as LieuCollecte[]) : []),
+      store: (places) => {
+        if (places.length === 0) return;
+        dispatch(fetchLieuSelectionnnerSucceeded(places[0]));
+        stored = true;
+      },
+    });
+    return stored;
   };
