@@ -86,6 +86,7 @@ export function QuizQuestion({ question, setShowQuizTravel, setTriggerPopin }: Q
               onPress={() => checkEligibility(answer, question.blocLiens)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              testID={`Btn_Quiz_Reponse_${question.titre}_${answer.titre}`}
             >
               <Text
                 style={[
