@@ -374,6 +374,35 @@ describe('the quiz screen', () => {
     await waitFor(() => expect(route(r)).toBe('GiveBlood'));
   });
 
+  it('with "Voyages" on the first page, the device back closes the sub-quiz and the header back leaves', async () => {
+    setQuiz('Sang', [page('Vos séjours', [voyages()])]);
+    const r = await openQuiz('Sang', 'Vos séjours');
+    tap('Voyages : oui');
+    act(() => void systemBack.press());
+    await waitFor(() => expect(screen.queryByText('Voyages et Déplacements')).toBeNull());
+    expect(route(r)).toBe('Quiz');
+    tap('Voyages : oui');
+    fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
+    await waitFor(() => expect(route(r)).toBe('GiveBlood'));
+  });
+
+  it('sends "popin.display" for each exclusion pop-up of a visit', async () => {
+    setQuiz('Sang', [
+      page('Vous', [
+        question('Tatouage', [answer('Oui', 'Tatoué', false, exclusion)]),
+        question('Piercing', [answer('Oui', 'Percé', true, exclusion)]),
+      ]),
+    ]);
+    const r = await openQuiz('Sang', 'Vous');
+    for (const text of ['Tatoué', 'Percé', 'Tatoué']) {
+      tap(text);
+      await waitFor(() => expect(route(r)).toBe('QuizPopup'));
+      closePopup();
+      await waitFor(() => expect(route(r)).toBe('Quiz'));
+    }
+    expect(eventNames().filter((n) => n === 'popin.display')).toHaveLength(3);
+  });
+
   it('leaves the success view to the navigation on the device back button', async () => {
     setQuiz('Sang', [page('Vous', [yesNo('Poids')])]);
     const r = await openQuiz('Sang', 'Vous');

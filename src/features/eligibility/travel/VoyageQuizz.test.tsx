@@ -24,7 +24,7 @@ describe('the travel sub-quiz', () => {
       .map((r) => r.query.CodePaysOuRegion);
 
   /** The quiz with "Voyages" on its first page, the sub-quiz opened and the countries in. */
-  async function openTravel() {
+  async function openTravel({ countries = 30 } = {}) {
     cmsOf(donor.service.state).setQuiz('Sang', [
       page('Vos séjours', [voyages()]),
       page('Vos dons', [yesNo('Dernier don')]),
@@ -35,7 +35,11 @@ describe('the travel sub-quiz', () => {
     });
     fireEvent.press(screen.getByText('Je donne mon sang'));
     fireEvent.press(await screen.findByText('Voyages : oui'));
-    await waitFor(() => expect(rendered.store.getState().contreIndication.pays.length).toBe(30));
+    await waitFor(() => {
+      const loads = donor.service.control.requests.filter((q) => q.path === 'CMS/PaysEtRegions');
+      expect(loads).toHaveLength(1);
+      expect(rendered.store.getState().contreIndication.pays.length).toBe(countries);
+    });
     return rendered;
   }
   const choose = (field: 'Pays' | 'Region', name: string) => {
@@ -195,6 +199,33 @@ describe('the travel sub-quiz', () => {
     expect(screen.getByText('Dans quel pays avez-vous voyagé ?')).toBeTruthy();
     await validate();
     expect(await screen.findByText('Égypte, Toutes région confondues')).toBeTruthy();
+  });
+
+  it('a failed country load shows the error pop-up; "OK" clears it', async () => {
+    donor.service.control.fail('CMS/PaysEtRegions', 'status500', 1);
+    const { store } = await openTravel({ countries: 0 });
+    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
+    await waitFor(() => expect(screen.queryByTestId('View_PopupError')).toBeNull());
+    expect(store.getState().contreIndication.error).toBeNull();
+    fireEvent.press(screen.getByTestId('Btn_Voyage_Pays'));
+    expect(within(screen.getByTestId('View_Picker_Voyage')).queryAllByRole('button')).toHaveLength(
+      1,
+    );
+  });
+
+  it('accepts a return date in the future: its periods run from that date', async () => {
+    const { navigation } = await openTravel();
+    choose('Pays', 'Égypte');
+    returnDaysAgo(-10);
+    await validate();
+    await screen.findByText('Égypte, Toutes région confondues');
+    expect(
+      screen.getByText(`\nDate de retour : ${day(dayjs().add(10, 'day'))}`, { exact: false }),
+    ).toBeTruthy();
+    finish();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('QuizPopup'));
+    expect(screen.getByText(new RegExp(`${day(dayjs().add(38, 'day'))}\\.$`))).toBeTruthy();
   });
 
   it('a malformed duration blocks its trip; with its end unknown, the final step shows the error pop-up', async () => {
