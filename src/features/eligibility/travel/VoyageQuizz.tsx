@@ -227,10 +227,10 @@ export function VoyageQuizz({
     setResultView(false);
   };
 
+  // A failed look-up has already given up its press: the next "SUIVANT" starts afresh.
   const closeError = () => {
     clearErrorStatus();
     setUnknownDate(false);
-    pending.current = null;
   };
 
   const anyBlocked = trips.some((trip) => !trip.CanGive);
