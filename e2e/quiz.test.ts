@@ -29,7 +29,7 @@ async function answerPage(page: Page, title: string, answers: [string, string][]
   await byId(page, 'Btn_Quiz_Suivant').click();
 }
 
-test('the blood quiz answered to the success view, then the map', async () => {
+test('the blood quiz answered to the success view, a trip abroad among the answers, then the map', async () => {
   const s = stack as Stack;
   await asDonor(s, '6-quiz', async ({ page, shot }) => {
     await open(page, s);
@@ -66,10 +66,19 @@ test('the blood quiz answered to the success view, then the map', async () => {
       ['Soins dentaires', 'Non'],
       ['Finastéride', 'Non'],
     ]);
-    await answerPage(page, 'Vos séjours', [
-      ['Voyages', 'Non'],
-      ['Tatouage', 'Non'],
-    ]);
+    // A stay abroad with nothing against it: the travel sub-quiz keeps the answer.
+    await page.getByText('Vos séjours', { exact: true }).waitFor();
+    await byId(page, 'Btn_Quiz_Reponse_Voyages_CIV').click();
+    await page.getByText('Voyages et Déplacements', { exact: true }).waitFor();
+    await byId(page, 'Btn_Voyage_Pays').click();
+    await byId(page, 'Input_Picker_Rechercher').fill('allem');
+    await page.getByText('Allemagne', { exact: true }).click();
+    await page.getByText('Toutes région confondues', { exact: true }).waitFor();
+    await byId(page, 'Btn_Voyage_Suivant').click();
+    await byId(page, 'View_Voyage_Possible').waitFor();
+    await shot('travel-result');
+    await byId(page, 'Btn_Voyage_Suivant_Final').click();
+    await answerPage(page, 'Vos séjours', [['Tatouage', 'Non']]);
     await answerPage(page, 'Vos dons', [
       ['Dernier don', 'Non'],
       ['Traitement', 'Non'],
