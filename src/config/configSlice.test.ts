@@ -38,8 +38,11 @@ const withConfig = (reply: ServerConfigReply = fullReply): ConfigState =>
 describe('config slice: server configuration', () => {
   it('starts from the launch values', () => {
     expect(reducer(undefined, { type: '@@init' })).toEqual(initialConfigState);
-    expect(Object.keys(initialFonctionnel)).toHaveLength(22);
-    expect(initialFonctionnel).not.toHaveProperty('BoutonSuppressionCompte');
+    expect(Object.keys(initialFonctionnel)).toHaveLength(24);
+    expect(initialFonctionnel).toMatchObject({
+      BoutonSuppressionCompte: '',
+      BoutonDesactivationCompte: '',
+    });
   });
 
   it('keeps the ten fields of a reply, drops the others, keeps its whole fonctionnel block', () => {

@@ -33,10 +33,12 @@ export const initialFonctionnel: Fonctionnel = {
   MessageRDVPlaquette: '',
   TitreSuppressionCompte: '',
   DescriptionSuppressionCompte: '',
+  BoutonSuppressionCompte: '',
   TitrePopUpSuppressionCompte: '',
   CTASuppressionCompte: '',
   TitreDesactivationCompte: '',
   DescriptionDesactivationCompte: '',
+  BoutonDesactivationCompte: '',
   TitrePopUpDesactivationCompte: '',
   CTADesactivationCompte: '',
 };

@@ -28,14 +28,12 @@ export type Fonctionnel = {
   MessageRDVPlaquette: string;
   TitreSuppressionCompte: string;
   DescriptionSuppressionCompte: string;
-  /** Absent until the configuration has arrived. */
-  BoutonSuppressionCompte?: string;
+  BoutonSuppressionCompte: string;
   TitrePopUpSuppressionCompte: string;
   CTASuppressionCompte: string;
   TitreDesactivationCompte: string;
   DescriptionDesactivationCompte: string;
-  /** Absent until the configuration has arrived. */
-  BoutonDesactivationCompte?: string;
+  BoutonDesactivationCompte: string;
   TitrePopUpDesactivationCompte: string;
   CTADesactivationCompte: string;
   /** Any further field the service sends is kept. */

@@ -26,6 +26,7 @@ describe('service links', () => {
     ['vrn://openid-connect/vrn?code=abc&state=xyz', false],
     ['com.vantorelle://openid-connect/vrn/abc/def/ghi', false],
     ['https://dondesang.vrn.example/openid-connect/vrn?code=abc', false],
+    ['https://dev.dondesang.vrn.example/openid-connect/vrn?code=abc', false],
     ['vrn://compte/verification?email_update=1', false],
     ['https://dev.dondesang.vrn.example/compte/inscription', false],
     ['vrn://modifier-mon-rendez-vous/hash/12', false],

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
+import { useDonorService } from '../../../test/donorService';
 import { renderScreen } from '../../../test/render';
 import appInsights from '../../services/telemetry';
 import { GiveBloodNavigator } from './GiveBloodNavigator';
 
 describe('the can-I-give stack', () => {
+  useDonorService();
   beforeEach(clearDiagnostics);
 
   it('opens on the quiz choice, logs each focus and times the quiz page after each transition', async () => {
@@ -17,9 +19,11 @@ describe('the can-I-give stack', () => {
 
     fireEvent.press(screen.getByText('Je donne mon sang'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Quiz'));
-    expect(timing).not.toHaveBeenCalled();
+    expect(timing).not.toHaveBeenCalledWith('Puis-je donner');
     // The native screen tells the end of its opening transition.
-    fireEvent(screen.getByText('Questionnaire'), 'appear');
+    // The fixture quiz's first page.
+    await screen.findByText('Vous');
+    fireEvent(screen.getByText('Recommencer le test'), 'appear');
     expect(timing).toHaveBeenCalledWith('Puis-je donner');
     fireEvent(
       screen.getByText('Sélectionnez le type de don que vous souhaiteriez faire.', {
@@ -27,7 +31,7 @@ describe('the can-I-give stack', () => {
       }),
       'appear',
     );
-    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls.filter((c) => c[0] === 'Puis-je donner')).toHaveLength(1);
 
     act(() => navigation.navigate('PuisJeDonner', { screen: 'QuizPopup' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('QuizPopup'));

@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import appInsights from '../../services/telemetry';
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { placeholderScreen } from '../../ui/PlaceholderScreen';
 import { GiveBlood } from './GiveBlood';
 
 export type GiveBloodStackParamList = {
@@ -18,9 +17,6 @@ export type GiveBloodStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<GiveBloodStackParamList>();
-
-const QuizDonation = placeholderScreen('Questionnaire');
-const QuizPopup = placeholderScreen('Questionnaire');
 
 export const QUIZ_PAGE_TIMING = 'Puis-je donner';
 
@@ -34,7 +30,8 @@ export function GiveBloodNavigator() {
       <Stack.Screen name="GiveBlood" component={GiveBlood} />
       <Stack.Screen
         name="Quiz"
-        component={QuizDonation}
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./quiz/QuizDonation').QuizDonation}
         listeners={{
           transitionEnd: () => {
             appInsights.startTrackPage(QUIZ_PAGE_TIMING);
@@ -43,7 +40,8 @@ export function GiveBloodNavigator() {
       />
       <Stack.Screen
         name="QuizPopup"
-        component={QuizPopup}
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./quiz/QuizPopup').QuizPopup}
         options={{ presentation: 'transparentModal' }}
       />
     </Stack.Navigator>

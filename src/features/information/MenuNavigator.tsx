@@ -37,7 +37,6 @@ const Stack = createNativeStackNavigator<MenuStackParamList>();
 
 const News = placeholderScreen('En ce moment');
 const NewsDetail = placeholderScreen('En ce moment');
-const Contreindication = placeholderScreen('Contre-indications liées aux voyages');
 const Instructions = placeholderScreen('Consignes après le don');
 const Testimonials = placeholderScreen('Témoignages');
 const TestimonialDetail = placeholderScreen('Témoignages');
@@ -64,7 +63,11 @@ export function MenuNavigator() {
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Screen name="News" component={News} />
       <Stack.Screen name="NewsDetail" component={NewsDetail} />
-      <Stack.Screen name="Contreindication" component={Contreindication} />
+      <Stack.Screen
+        name="Contreindication"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('../eligibility/travel/Contreindication').Contreindication}
+      />
       <Stack.Screen name="Instructions" component={Instructions} />
       <Stack.Screen name="Testimonials" component={Testimonials} />
       <Stack.Screen name="TestimonialDetail" component={TestimonialDetail} />

@@ -8,9 +8,10 @@ import * as collecte from './collecte';
 import * as config from './config';
 import * as donneur from './donneur';
 import * as rdv from './rdv';
+import * as travel from './travel';
 
 /** Each module registers the calls of one area of the contract. */
 export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
-  for (const area of [config, collecte, rdv, donneur, auth, cms]) area.register(app, state);
+  for (const area of [config, collecte, rdv, donneur, auth, cms, travel]) area.register(app, state);
   campaign.register(app, state);
 }

@@ -41,6 +41,8 @@ describe('quiz slice', () => {
     expect(createAppStore().getState().quiz).toEqual({
       quiz: [],
       type: null,
+      quizType: null,
+      loadCount: 0,
       quizPopup: { title: '', content: '', liens: null },
       sexe: ESexe.Homme,
       error: null,
@@ -50,20 +52,20 @@ describe('quiz slice', () => {
   it('a loaded quiz is kept whole, with no answer selected, and clears the error', () => {
     const reply = [step(true), step(false)];
     const failed = reducer(initialQuizState, fetchError('Network Error'));
-    const state = reducer(failed, fetchQuizSucceeded(reply));
+    const state = reducer(failed, fetchQuizSucceeded({ type: 'Sang', steps: reply }));
     const answers = state.quiz.flatMap((s) => s.questions.flatMap((q) => q.reponses));
     expect(answers.map((a) => a.est_selectionner)).toEqual([false, false, false, false]);
     expect(state.quiz[0]).toMatchObject({ titre: 'Votre santé', rang: 1 });
     expect(state.quiz[0].questions[0].reponses[0]).toMatchObject({ libelle: 'Une femme' });
     expect(state.error).toBeNull();
     expect(reply[0].questions[0].reponses[0].est_selectionner).toBe(true);
-    expect(reducer(state, fetchQuizSucceeded([])).quiz).toEqual([]);
+    expect(reducer(state, fetchQuizSucceeded({ type: 'Sang', steps: [] })).quiz).toEqual([]);
   });
 
   it('fetchReponseSucceeded stores the selections as given', () => {
     const selected = [step(true)];
     const state = reducer(
-      reducer(initialQuizState, fetchQuizSucceeded([step(false)])),
+      reducer(initialQuizState, fetchQuizSucceeded({ type: 'Plasma', steps: [step(false)] })),
       fetchReponseSucceeded(selected),
     );
     expect(state.quiz[0].questions[0].reponses[0].est_selectionner).toBe(true);
@@ -102,7 +104,7 @@ describe('quiz slice', () => {
     const store = createAppStore();
     store.dispatch(fetchSexeSucceeded(ESexe.Femme));
     store.dispatch(fetchError('x'));
-    store.dispatch(fetchQuizSucceeded([step(false)]));
+    store.dispatch(fetchQuizSucceeded({ type: 'Plasma', steps: [step(false)] }));
     expect(sexeSelector(store.getState())).toBe(ESexe.Femme);
     expect(quizSelector(store.getState())).toHaveLength(1);
     store.dispatch(fetchError('x'));

@@ -5,6 +5,8 @@ import { ESexe, type QuizPopup, type QuizState, type QuizStep } from './types';
 export const initialQuizState: QuizState = {
   quiz: [],
   type: null,
+  quizType: null,
+  loadCount: 0,
   quizPopup: { title: '', content: '', liens: null },
   sexe: ESexe.Homme,
   error: null,
@@ -29,8 +31,11 @@ const slice = createSlice({
   name: 'quiz',
   initialState: initialQuizState,
   reducers: {
-    fetchQuizSucceeded(state, action: PayloadAction<QuizStep[]>) {
-      state.quiz = withoutSelection(action.payload);
+    /** A loaded quiz and the donation type it was loaded for. */
+    fetchQuizSucceeded(state, action: PayloadAction<{ type: string; steps: QuizStep[] }>) {
+      state.quiz = withoutSelection(action.payload.steps);
+      state.quizType = action.payload.type;
+      state.loadCount += 1;
       state.error = null;
     },
     /** The quiz with the donor's selections, built by the facade. */
@@ -69,6 +74,8 @@ type WithQuiz = { quiz: QuizState };
 
 export const quizSelector = (state: WithQuiz) => state.quiz.quiz;
 export const typeQuizSelector = (state: WithQuiz) => state.quiz.type;
+export const heldQuizTypeSelector = (state: WithQuiz) => state.quiz.quizType;
+export const loadCountSelector = (state: WithQuiz) => state.quiz.loadCount;
 export const quizPopupSelector = (state: WithQuiz) => state.quiz.quizPopup;
 export const sexeSelector = (state: WithQuiz) => state.quiz.sexe;
 export const errorSelector = (state: WithQuiz) => state.quiz.error;

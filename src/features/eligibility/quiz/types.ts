@@ -72,6 +72,10 @@ export type QuizState = {
   quiz: QuizStep[];
   /** The chosen donation type: "Sang", "Plasma" or "Plaquettes" (`QuizType`). */
   type: string | null;
+  /** The donation type of the quiz held in `quiz` (null before the first load). */
+  quizType: string | null;
+  /** How many loads have been stored: a screen that sees it change starts its quiz again. */
+  loadCount: number;
   quizPopup: QuizPopup;
   sexe: ESexe;
   error: string | null;

@@ -7,6 +7,7 @@ import { clearDiagnostics, crashLog, telemetry } from '../../../../test/doubles/
 import { useDonorService } from '../../../../test/donorService';
 import { cmsOf, type QuizStepRecord } from '../../../../tools/donor-service/fixtures/cms';
 import { EPopUp, ESexe, type QuizAnswer, type QuizStep } from './types';
+import { getQuizThunk } from './quizThunks';
 import { useQuiz } from './useQuiz';
 
 function renderQuiz() {
@@ -79,6 +80,8 @@ describe('useQuiz', () => {
       'quizPopup',
       'sexe',
       'error',
+      'quizType',
+      'loadCount',
       'getQuiz',
       'setTypeQuiz',
       'setQuizPopUp',
@@ -171,6 +174,30 @@ describe('useQuiz', () => {
 
     act(() => result.current.clearErrorStatus());
     expect(result.current.error).toBeNull();
+  });
+
+  it('keeps the outcome of the load started last: an older reply or failure answering late changes nothing', async () => {
+    const { result, store } = renderQuiz();
+    const requests = () => donor.service.control.requests;
+    for (const late of ['reply', 'failure'] as const) {
+      donor.service.control.delay('CMS/Donner', 300, 1);
+      act(() => result.current.setTypeQuiz('Sang'));
+      let older: Promise<boolean> | undefined;
+      act(() => {
+        older = store.dispatch(getQuizThunk('Sang'));
+      });
+      await waitFor(() => expect(requests().length).toBeGreaterThan(0));
+      act(() => result.current.setTypeQuiz('Plasma'));
+      const before = result.current.loadCount;
+      act(() => result.current.getQuiz('Plasma'));
+      await waitFor(() => expect(result.current.loadCount).toBe(before + 1));
+      const loads = result.current.loadCount;
+      if (late === 'failure') donor.service.control.fail('CMS/Donner', 'status500', 1);
+      await expect(older).resolves.toBe(false);
+      expect(result.current).toMatchObject({ quizType: 'Plasma', loadCount: loads, error: null });
+      expect(result.current.quiz[0].questions[1].texte).toBe('Avez-vous entre 18 et 65 ans ?');
+      donor.service.control.reset();
+    }
   });
 
   it('changes nothing for a reply without a body', async () => {

@@ -1,7 +1,7 @@
 /**
  * `useQuiz`: the quiz content of the can-I-give screens — the loaded quiz with the donor's
- * selections, the chosen type, the pop-up to show, the sex choice and the load's error —
- * and the functions that change them. Every function returns at once.
+ * selections, the chosen type, the pop-up to show, the sex choice and the load's error, the
+ * type of the quiz held and the number of loads stored — and the functions that change them. Every function returns at once.
  */
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
@@ -15,6 +15,8 @@ import {
   fetchReponseSucceeded,
   fetchSexeSucceeded,
   fetchTypeQuizSucceeded,
+  heldQuizTypeSelector,
+  loadCountSelector,
   quizPopupSelector,
   quizSelector,
   sexeSelector,
@@ -59,6 +61,8 @@ export function useQuiz() {
   const quizPopup = useAppSelector(quizPopupSelector);
   const sexe = useAppSelector(sexeSelector);
   const error = useAppSelector(errorSelector);
+  const quizType = useAppSelector(heldQuizTypeSelector);
+  const loadCount = useAppSelector(loadCountSelector);
 
   const actions = useMemo(
     () => ({
@@ -127,7 +131,7 @@ export function useQuiz() {
     [dispatch, store, quiz],
   );
 
-  return { quiz, type, quizPopup, sexe, error, ...actions };
+  return { quiz, type, quizPopup, sexe, error, quizType, loadCount, ...actions };
 }
 
 export default useQuiz;
