@@ -36,7 +36,8 @@ import {
   resetCommandersSdk,
   setAcceptedConsent,
 } from '../tracking/__mocks__/commandersSdk';
-import App from './App';
+import * as commandersSdk from '../tracking/commandersSdk';
+import App, { applyCrashCollectionConsent } from './App';
 import { startupTimings } from './StartupGate';
 import { DEFAULT_MAINTENANCE_MESSAGE } from './startup/versionGate';
 import * as storeModule from './store';
@@ -187,18 +188,51 @@ describe('the root component', () => {
   });
 
   it.each([
-    ['no consent choice recorded yet', false, () => setAcceptedConsent([])],
-    ['crash reports refused', false, () => setAcceptedConsent(['PRIVACY_CAT_5'])],
-    ['the consent SDK failing', true, () => failAcceptedConsent(new Error('TCConsent down'))],
-  ])('with %s, crash collection is on: %p', async (_case, expected, arrange) => {
+    ['no consent choice recorded yet', false, false, () => setAcceptedConsent([])],
+    ['crash reports refused', false, false, () => setAcceptedConsent(['PRIVACY_CAT_5'])],
+    ['crash reports accepted', true, false, () => setAcceptedConsent(['PRIVACY_CAT_2'])],
+    [
+      'the consent SDK failing',
+      false,
+      true,
+      () => failAcceptedConsent(new Error('TCConsent down')),
+    ],
+    [
+      'the consent SDK throwing',
+      false,
+      true,
+      () =>
+        jest.spyOn(commandersSdk, 'getAllAcceptedConsent').mockImplementation(() => {
+          throw new Error('TCConsent absent');
+        }),
+    ],
+    [
+      'the consent SDK answering no list',
+      false,
+      false,
+      () =>
+        jest
+          .spyOn(commandersSdk, 'getAllAcceptedConsent')
+          .mockResolvedValue('PRIVACY_CAT_2' as unknown as string[]),
+    ],
+  ])('with %s, crash collection is on: %p', async (_case, expected, warns, arrange) => {
     arrange();
     startApp();
     await waitFor(() => expect(crashLog().collectionSwitches[0]).toBe(expected));
     const warned = warn.mock.calls.some(
-      ([text]) =>
-        text === 'Consentement non disponible au démarrage, activation par défaut de Crashlytics:',
+      ([text]) => text === 'Consentement non disponible au démarrage, Crashlytics désactivé:',
     );
-    expect(warned).toBe(expected);
+    expect(warned).toBe(warns);
+    jest.restoreAllMocks();
+  });
+
+  it('with a consent SDK that never answers, crash collection is switched off after the time-out', async () => {
+    jest
+      .spyOn(commandersSdk, 'getAllAcceptedConsent')
+      .mockReturnValue(new Promise<string[]>(() => undefined));
+    await applyCrashCollectionConsent(30);
+    expect(crashLog().collectionSwitches).toEqual([false]);
+    jest.restoreAllMocks();
   });
 
   it('reports a launch from a notification', async () => {
