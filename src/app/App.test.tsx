@@ -452,19 +452,34 @@ describe('the start-up', () => {
   });
 
   it.each([
-    ['the campaign server fails', () => donor.service.control.fail('campaign/', 'status500')],
-    ['the push token cannot be read', () => fcm.fail('getToken', undefined, -1)],
+    ['the campaign server fails', 1, () => donor.service.control.fail('campaign/', 'status500')],
+    ['the push token cannot be read', 0, () => fcm.fail('getToken', undefined, -1)],
+    ['the APNs token cannot be read', 0, () => fcm.fail('getAPNSToken', undefined, -1)],
+    ['the device gives no push token', 0, () => fcm.setToken(null)],
+    [
+      'the push-messaging permission request fails',
+      0,
+      () => fcm.fail('requestPermission', undefined, -1),
+    ],
     [
       'the notification permission request fails',
+      0,
       () => {
-        jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('denied'));
+        // Both attempts: at the first drawing and once the configuration has come.
+        jest
+          .mocked(notifee.requestPermission)
+          .mockRejectedValueOnce(new Error('denied'))
+          .mockRejectedValueOnce(new Error('denied'));
       },
     ],
-  ])('does not wait for the push registration when %s', async (_case, arrange) => {
+  ])('does not wait for the push registration when %s', async (_case, posts, arrange) => {
     arrange();
     startApp();
     await findTabs();
     expect(paths()).toContain('Config/GetMustUpgradeInfos');
+    // A failed step stops the chain: no subscription, never one without a token.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests().filter((r) => r.path.startsWith('campaign/'))).toHaveLength(posts);
   });
 
   it('goes on after a wait when no map square comes around the first position', async () => {
