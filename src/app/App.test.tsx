@@ -36,7 +36,8 @@ import {
   resetCommandersSdk,
   setAcceptedConsent,
 } from '../tracking/__mocks__/commandersSdk';
-import App from './App';
+import * as commandersSdk from '../tracking/commandersSdk';
+import App, { applyCrashCollectionConsent } from './App';
 import { startupTimings } from './StartupGate';
 import { DEFAULT_MAINTENANCE_MESSAGE } from './startup/versionGate';
 import * as storeModule from './store';
@@ -187,18 +188,51 @@ describe('the root component', () => {
   });
 
   it.each([
-    ['no consent choice recorded yet', false, () => setAcceptedConsent([])],
-    ['crash reports refused', false, () => setAcceptedConsent(['PRIVACY_CAT_5'])],
-    ['the consent SDK failing', true, () => failAcceptedConsent(new Error('TCConsent down'))],
-  ])('with %s, crash collection is on: %p', async (_case, expected, arrange) => {
+    ['no consent choice recorded yet', false, false, () => setAcceptedConsent([])],
+    ['crash reports refused', false, false, () => setAcceptedConsent(['PRIVACY_CAT_5'])],
+    ['crash reports accepted', true, false, () => setAcceptedConsent(['PRIVACY_CAT_2'])],
+    [
+      'the consent SDK failing',
+      false,
+      true,
+      () => failAcceptedConsent(new Error('TCConsent down')),
+    ],
+    [
+      'the consent SDK throwing',
+      false,
+      true,
+      () =>
+        jest.spyOn(commandersSdk, 'getAllAcceptedConsent').mockImplementation(() => {
+          throw new Error('TCConsent absent');
+        }),
+    ],
+    [
+      'the consent SDK answering no list',
+      false,
+      false,
+      () =>
+        jest
+          .spyOn(commandersSdk, 'getAllAcceptedConsent')
+          .mockResolvedValue('PRIVACY_CAT_2' as unknown as string[]),
+    ],
+  ])('with %s, crash collection is on: %p', async (_case, expected, warns, arrange) => {
     arrange();
     startApp();
     await waitFor(() => expect(crashLog().collectionSwitches[0]).toBe(expected));
     const warned = warn.mock.calls.some(
-      ([text]) =>
-        text === 'Consentement non disponible au démarrage, activation par défaut de Crashlytics:',
+      ([text]) => text === 'Consentement non disponible au démarrage, Crashlytics désactivé:',
     );
-    expect(warned).toBe(expected);
+    expect(warned).toBe(warns);
+    jest.restoreAllMocks();
+  });
+
+  it('with a consent SDK that never answers, crash collection is switched off after the time-out', async () => {
+    jest
+      .spyOn(commandersSdk, 'getAllAcceptedConsent')
+      .mockReturnValue(new Promise<string[]>(() => undefined));
+    await applyCrashCollectionConsent(30);
+    expect(crashLog().collectionSwitches).toEqual([false]);
+    jest.restoreAllMocks();
   });
 
   it('reports a launch from a notification', async () => {
@@ -418,19 +452,34 @@ describe('the start-up', () => {
   });
 
   it.each([
-    ['the campaign server fails', () => donor.service.control.fail('campaign/', 'status500')],
-    ['the push token cannot be read', () => fcm.fail('getToken', undefined, -1)],
+    ['the campaign server fails', 1, () => donor.service.control.fail('campaign/', 'status500')],
+    ['the push token cannot be read', 0, () => fcm.fail('getToken', undefined, -1)],
+    ['the APNs token cannot be read', 0, () => fcm.fail('getAPNSToken', undefined, -1)],
+    ['the device gives no push token', 0, () => fcm.setToken(null)],
+    [
+      'the push-messaging permission request fails',
+      0,
+      () => fcm.fail('requestPermission', undefined, -1),
+    ],
     [
       'the notification permission request fails',
+      0,
       () => {
-        jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('denied'));
+        // Both attempts: at the first drawing and once the configuration has come.
+        jest
+          .mocked(notifee.requestPermission)
+          .mockRejectedValueOnce(new Error('denied'))
+          .mockRejectedValueOnce(new Error('denied'));
       },
     ],
-  ])('does not wait for the push registration when %s', async (_case, arrange) => {
+  ])('does not wait for the push registration when %s', async (_case, posts, arrange) => {
     arrange();
     startApp();
     await findTabs();
     expect(paths()).toContain('Config/GetMustUpgradeInfos');
+    // A failed step stops the chain: no subscription, never one without a token.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests().filter((r) => r.path.startsWith('campaign/'))).toHaveLength(posts);
   });
 
   it('goes on after a wait when no map square comes around the first position', async () => {

@@ -34,20 +34,41 @@ import { persistor, ProviderStore } from './store';
 
 const STATUS_BAR_BACKGROUND = { ios: '#fff', android: '#000000' } as const;
 
-/** Crash collection follows the stored consent to crash reports; on when it cannot be read. */
-export async function applyCrashCollectionConsent(): Promise<void> {
-  let accepted: string[];
-  try {
-    accepted = await getAllAcceptedConsent();
-  } catch (failure) {
-    console.warn(
-      'Consentement non disponible au démarrage, activation par défaut de Crashlytics:',
-      failure,
+/** How long the consent SDK may take to tell the accepted categories at launch. */
+export const CONSENT_ANSWER_TIMEOUT_MS = 5000;
+
+/** The accepted categories, or a failure when the SDK throws, rejects or does not answer in time. */
+function acceptedCategoriesWithin(timeoutMs: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('consent SDK did not answer in time')),
+      timeoutMs,
     );
-    await setCrashlyticsCollectionEnabledHelper(true);
+    Promise.resolve()
+      .then(() => getAllAcceptedConsent())
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * Crash collection follows the stored consent to crash reports. Without a recorded consent
+ * (none given, the consent SDK failing, throwing or not answering) it stays off.
+ */
+export async function applyCrashCollectionConsent(
+  timeoutMs = CONSENT_ANSWER_TIMEOUT_MS,
+): Promise<void> {
+  let accepted: unknown;
+  try {
+    accepted = await acceptedCategoriesWithin(timeoutMs);
+  } catch (failure) {
+    console.warn('Consentement non disponible au démarrage, Crashlytics désactivé:', failure);
+    await setCrashlyticsCollectionEnabledHelper(false);
     return;
   }
-  await setCrashlyticsCollectionEnabledHelper(accepted.includes(privacyDebug));
+  await setCrashlyticsCollectionEnabledHelper(
+    Array.isArray(accepted) && accepted.includes(privacyDebug),
+  );
 }
 
 /**

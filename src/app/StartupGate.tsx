@@ -211,12 +211,16 @@ export function StartupGate() {
   useEffect(() => startTagSdk(), [commandersAct]);
 
   // 3. Push: permissions and tokens at every attempt; the subscription once the endpoint is known.
+  // Each sub-step waits for the one before; the chain stops at the first failure, and nothing
+  // is sent without a registration token or a device id.
   const registerPush = useEffectEvent(async (endpoint: string | null) => {
     try {
       const pushTokens = await preparePushRegistration();
-      if (!endpoint) return;
+      if (!pushTokens || !endpoint) return;
+      const body = createRegistrationBody(pushTokens);
+      if (!body) return;
       const target = await pushRegistrationTarget(endpoint);
-      CreateRegistrationACS(createRegistrationBody(pushTokens), target);
+      CreateRegistrationACS(body, target);
     } catch (failure) {
       console.warn('Enregistrement push impossible :', failure);
     }

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isRecord } from '@/services/serviceCall';
 import type {
   CommandersActConfig,
   ConfigState,
@@ -60,10 +61,8 @@ export const initialConfigState: ConfigState = {
   fonctionnel: initialFonctionnel,
 };
 
-/** A JSON object (not an array, not a text). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A JSON object (not an array, not a text): the service calls' own check. */
+export { isRecord };
 
 const isGiven = <T>(value: T | null | undefined): value is T =>
   value !== undefined && value !== null;

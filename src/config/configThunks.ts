@@ -1,67 +1,45 @@
-import type { AppThunk } from '../app/createStore';
-import { UserApi } from '../session/UserApi';
-import { handleAxiosErrorOrNotAxiosError } from '../services/telemetry';
+import type { AppThunk } from '@/app/createStore';
+import { callService, isRecord } from '@/services/serviceCall';
+import { UserApi } from '@/session/UserApi';
 import { ConfigApi } from './ConfigApi';
 import {
   fetchConfigError,
   fetchConfigSucceeded,
   fetchMustUpgradeSucceeded,
   fetchPaysSucceeded,
-  isRecord,
 } from './configSlice';
 
 /**
- * A reply body the slice can keep: a JSON object. An empty body (or one that is no
- * object) counts as no reply: nothing is stored and no error is set.
+ * A reply whose body the slice can keep: a JSON object. A body that is no object counts as
+ * no body: nothing is stored and no error is set.
  */
-const usableBody = (data: unknown): data is Record<string, unknown> => isRecord(data);
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
-/**
- * Fetches a record and stores it when the reply is usable; true when stored. A failure is
- * reported (and handed to `onFailure`).
- */
-async function fetchRecord(
-  thunkName: string,
-  send: () => Promise<{ data: unknown }>,
-  store: (record: Record<string, unknown>) => void,
-  onFailure?: (error: unknown) => void,
-): Promise<boolean> {
-  try {
+const recordOnly =
+  (send: () => Promise<{ data: unknown }>) => async (): Promise<{ data: unknown }> => {
     const reply = await send();
-    if (!usableBody(reply.data)) return false;
-    store(reply.data);
-    return true;
-  } catch (error) {
-    onFailure?.(error);
-    handleAxiosErrorOrNotAxiosError(error, thunkName);
-    return false;
-  }
-}
+    return { data: isRecord(reply.data) ? reply.data : undefined };
+  };
 
 /** Fetches the server configuration (`Config/GetConfig`). */
-export const getConfigThunk = (): AppThunk => (dispatch) =>
-  fetchRecord(
-    'getConfigThunk',
-    () => ConfigApi.getConfig(),
-    (record) => dispatch(fetchConfigSucceeded(record)),
-    (error) => dispatch(fetchConfigError(messageOf(error))),
-  );
+export const getConfigThunk = (): AppThunk<Promise<boolean>> => (dispatch) =>
+  callService<Record<string, unknown>>({
+    thunkName: 'getConfigThunk',
+    send: recordOnly(() => ConfigApi.getConfig()),
+    store: (record) => dispatch(fetchConfigSucceeded(record)),
+    onFailure: (message) => dispatch(fetchConfigError(message)),
+  });
 
 /** Fetches the version record (`Config/GetMustUpgradeInfos`); a failure is only reported. */
-export const getMustUpgradeThunk = (): AppThunk => (dispatch) =>
-  fetchRecord(
-    'getMustUpgradeThunk',
-    () => ConfigApi.getMustUpgrade(),
-    (record) => dispatch(fetchMustUpgradeSucceeded(record)),
-  );
+export const getMustUpgradeThunk = (): AppThunk<Promise<boolean>> => (dispatch) =>
+  callService<Record<string, unknown>>({
+    thunkName: 'getMustUpgradeThunk',
+    send: recordOnly(() => ConfigApi.getMustUpgrade()),
+    store: (record) => dispatch(fetchMustUpgradeSucceeded(record)),
+  });
 
 /** Fetches the country map (`Donneur/GetPays`, with the bearer header when signed in). */
-export const getPaysThunk = (): AppThunk => (dispatch) =>
-  fetchRecord(
-    'getPaysThunk',
-    () => UserApi.getPays(),
-    (record) => dispatch(fetchPaysSucceeded(record as Record<string, string>)),
-  );
+export const getPaysThunk = (): AppThunk<Promise<boolean>> => (dispatch) =>
+  callService<Record<string, string>>({
+    thunkName: 'getPaysThunk',
+    send: recordOnly(() => UserApi.getPays()),
+    store: (record) => dispatch(fetchPaysSucceeded(record)),
+  });

@@ -437,6 +437,24 @@ describe('TabNavigator', () => {
       expect(store.getState().User.UserTokens.idToken).toBe('id.token.hint');
     });
 
+    it.each([
+      ['a 500', 'status500' as const],
+      ['a 403', { status: 403, body: { message: 'Interdit' } }],
+      ['a 404', { status: 404 }],
+    ])('keeps the tokens and the header at %s while signed in', async (_name, mode) => {
+      const rendered = renderTabs(signedIn());
+      const { store } = rendered;
+      const held = store.getState().User.UserTokens;
+      donor.service.control.fail('Donneur/Donneur', mode);
+      act(() => store.dispatch(setCurrentUserFetch()));
+      await waitFor(() => expect(store.getState().User.error).not.toBeNull());
+      expect(requests('Donneur/Donneur')[0].headers.authorization).toBe(
+        `Bearer ${held.accessToken}`,
+      );
+      expect(store.getState().User.UserTokens).toEqual(held);
+      expect(currentBearerHeader()).toBe(`Bearer ${held.accessToken}`);
+    });
+
     it('keeps a newer token when the 401 answers a request made with an earlier one', async () => {
       const rendered = renderTabs(signedIn({ expiresIn: -60 }));
       const { store } = rendered;

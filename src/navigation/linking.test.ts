@@ -255,3 +255,189 @@ describe('getSearchParamFromURL', () => {
     expect(getSearchParamFromURL(path, key)).toBe(value);
   });
 });
+
+describe('addresses that name no own key', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf', 'prototype'])(
+    'vrn://%s is rewritten as itself and opens nothing',
+    (path) => {
+      expect(rewriteDeepLinkPath(path)).toEqual({ path, effects: [] });
+      expect(open('vrn://' + path)).toBeNull();
+    },
+  );
+});
+
+describe('a lone surrogate in a sign-in return', () => {
+  it.each([
+    ['code', 'openid-connect/vrn?code=ab\uD800cd&state=s'],
+    ['state', 'openid-connect/vrn?code=c&state=\uDC00'],
+    ['userState', 'openid-connect/vrn?code=c&userState=\uD83D&state=s'],
+    ['customState', 'openid-connect/vrn?code=c&customState=x\uDBFF&state=s'],
+  ])('in %s is answered, the value kept in its place', (_key, path) => {
+    const rewritten = rewriteDeepLinkPath(path);
+    expect(rewritten.path.startsWith('openid-connect/vrn/')).toBe(true);
+    expect(open('vrn://' + path)?.screen).toBe('OauthCallBack');
+  });
+});
+
+describe('the id of an appointment-change link', () => {
+  it.each([
+    ['0', '0', undefined],
+    ['00', '00', undefined],
+    ['0042', '0042', 42],
+    ['1', '1', 1],
+    ['400 nines (Infinity)', '9'.repeat(400), undefined],
+    ['2^53 + 1', '9007199254740993', undefined],
+    ['2^53 - 1', '9007199254740991', 9007199254740991],
+  ])('%s gives the id %p', (_name, idText, id) => {
+    const { effects, path } = rewriteDeepLinkPath(`modifier-mon-rendez-vous/h4sh/${idText}`);
+    expect(path).toBe('mes-rdv');
+    expect(effects).toEqual(
+      id === undefined ? [] : [{ kind: 'appointmentChange', hashIdModif: 'h4sh', id }],
+    );
+  });
+});
+
+/** Seeded random addresses: none throws, none opens a screen outside the path table. */
+describe('fuzzed addresses', () => {
+  const SEED = 20261228;
+  const COUNT = 4000;
+
+  function generator(seed: number) {
+    let a = seed >>> 0;
+    const next = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+    return { next, pick };
+  }
+
+  const WORDS = [
+    'lieux',
+    'filterpopup',
+    'prendrerdv',
+    'infospersonnelles',
+    'quiz',
+    'puis-je-donner',
+    'mes-rdv',
+    'news',
+    'news-details',
+    'contre-indications-voyage',
+    'connection',
+    'profil',
+    'compte',
+    'openid-connect',
+    'vrn',
+    'modifier-mon-rendez-vous',
+    'verification',
+    'Map',
+    'OauthCallBack',
+    'Profile',
+    'constructor',
+    '__proto__',
+    'toString',
+    'prototype',
+    '',
+    'email_update',
+    'phone_update',
+    'password_update',
+    'code',
+    'state',
+    'null',
+    'true',
+  ] as const;
+  const ATOMS = [
+    '/',
+    '?',
+    '&',
+    '=',
+    ',',
+    '#',
+    '%',
+    '%2F',
+    '%25',
+    '%E0%A4%A',
+    '%zz',
+    '+',
+    ' ',
+    '..',
+    '0',
+    '42',
+    '-1',
+    '1e3',
+    'Infinity',
+    '9'.repeat(30),
+    '\uD800',
+    '\uDC00',
+    '😀',
+    'é',
+    '\u0000',
+    'code=',
+    'state=',
+    'userState=',
+    'customState=',
+    'screen:rdv',
+  ] as const;
+
+  const generate = (g: ReturnType<typeof generator>) => {
+    const prefix = g.pick([...PREFIXES, 'https://elsewhere.example/', 'vrn:', '']);
+    let path = '';
+    const parts = Math.floor(g.next() * 8);
+    for (let i = 0; i < parts; i += 1) path += g.next() < 0.5 ? g.pick(WORDS) : g.pick(ATOMS);
+    return prefix + path;
+  };
+
+  /** Every (tab, screen) pair of the table, and the screens a tab keeps below a link's screen. */
+  const table = new Map<string, { screens: Set<string>; below: Set<string> }>([
+    [
+      'OuDonner',
+      {
+        screens: new Set(['Map', 'FilterPopup', 'DeepLinkRDV', 'PersonnalInformation']),
+        below: new Set(['Map']),
+      },
+    ],
+    ['PuisJeDonner', { screens: new Set(['GiveBlood']), below: new Set() }],
+    ['MesRDV', { screens: new Set(['Calendar']), below: new Set() }],
+    ['Plus', { screens: new Set(['News', 'Contreindication']), below: new Set(['Menu']) }],
+    ['Connection', { screens: new Set(['Profile', 'OauthCallBack']), below: new Set() }],
+  ]);
+
+  it(`${COUNT} addresses from the seed ${SEED}`, () => {
+    const g = generator(SEED);
+    const outside: string[] = [];
+    for (let n = 0; n < COUNT; n += 1) {
+      const url = generate(g);
+      let opened: ReturnType<typeof open>;
+      let effects: ReturnType<typeof rewriteDeepLinkPath>['effects'] = [];
+      try {
+        const path = pathOfLink(url);
+        if (path !== undefined) effects = rewriteDeepLinkPath(path).effects;
+        opened = open(url);
+      } catch (error) {
+        throw new Error(
+          `seed ${SEED}, address #${n} ${JSON.stringify(url)} threw: ${String(error)}`,
+        );
+      }
+      for (const effect of effects) {
+        if (
+          effect.kind === 'appointmentChange' &&
+          !(Number.isSafeInteger(effect.id) && effect.id > 0)
+        ) {
+          outside.push(`${JSON.stringify(url)} → id ${effect.id}`);
+        }
+      }
+      if (!opened) continue;
+      const row = table.get(opened.tab);
+      const fits =
+        row !== undefined &&
+        opened.screen !== undefined &&
+        row.screens.has(opened.screen) &&
+        opened.below.every((name) => row.below.has(name));
+      if (!fits) outside.push(`${JSON.stringify(url)} → ${opened.tab} › ${String(opened.screen)}`);
+    }
+    expect(outside).toEqual([]);
+  });
+});

@@ -96,12 +96,12 @@ const pathTable = {
 export type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 export const linkingConfig = pathTable as unknown as LinkingConfig;
 
-/** Whole paths that stand for others. */
-const ALIASES: Record<string, string> = {
-  'puis-je-donner': 'quiz',
-  'news-details': 'news',
-  profil: 'connection',
-};
+/** Whole paths that stand for others (a map: a path such as "constructor" finds nothing). */
+const ALIASES: ReadonlyMap<string, string> = new Map([
+  ['puis-je-donner', 'quiz'],
+  ['news-details', 'news'],
+  ['profil', 'connection'],
+]);
 
 /** A path beginning so starts a sign-in. */
 const SIGN_IN_START = 'compte/';
@@ -140,16 +140,60 @@ export function getSearchParamFromURL(path: string, key: string): string | undef
   return value ? value : undefined;
 }
 
-/** A value of the return written into the rewritten path: "null" when absent, one segment always. */
-const segment = (value: string | undefined) =>
-  value === undefined ? 'null' : encodeURIComponent(value);
+/** The text with every lone surrogate replaced by U+FFFD, so that it can be percent-encoded. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const isHigh = unit >= 0xd800 && unit <= 0xdbff;
+    const isLow = unit >= 0xdc00 && unit <= 0xdfff;
+    if (isHigh) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+    }
+    out += isHigh || isLow ? '\uFFFD' : text[i];
+  }
+  return out;
+}
 
-/** The sign-in return as the path of the sign-in callback. */
+/**
+ * A value of the return as the authorisation server issued it. The server writes the return's
+ * query form-encoded: a "+" stands for a space and the percent escapes are decoded once (a
+ * "+" of the code itself comes as "%2B"). Escapes that cannot be read are kept as written.
+ */
+function issuedValue(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const spaced = value.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/**
+ * A value of the return written into the rewritten path so that the navigation, which
+ * decodes route and query parameters once, hands the screen this very text: "null" when
+ * absent, one segment always.
+ */
+const segment = (value: string | undefined) =>
+  value === undefined ? 'null' : encodeURIComponent(wellFormed(value));
+
+/**
+ * The sign-in return as the path of the sign-in callback. `code` and `state` reach the
+ * callback exactly as the authorisation server issued them (decoded from the return
+ * address); `userState` and `customState` as written in it (the callback decodes
+ * `customState` itself).
+ */
 function signInReturn(path: string): string {
-  const code = getSearchParamFromURL(path, 'code');
+  const code = issuedValue(getSearchParamFromURL(path, 'code'));
   const userState = getSearchParamFromURL(path, 'userState');
   const customState = getSearchParamFromURL(path, 'customState');
-  const state = getSearchParamFromURL(path, 'state');
+  const state = issuedValue(getSearchParamFromURL(path, 'state'));
   return (
     `openid-connect/vrn/${segment(code)}/${segment(userState)}/${segment(customState)}` +
     `?state=${segment(state)}`
@@ -180,8 +224,10 @@ function appointmentChange(path: string, key: string, effects: LinkEffect[]): st
   const rest = path.slice(key.length).replace(/^\//, '').split(/[?#]/)[0];
   const [hashIdModif = '', idText = ''] = getPathParamsFromURL(rest);
   const digits = /^\d+/.exec(idText)?.[0];
-  if (hashIdModif && digits) {
-    effects.push({ kind: 'appointmentChange', hashIdModif, id: parseInt(digits, 10) });
+  const id = digits === undefined ? NaN : parseInt(digits, 10);
+  // Only a positive whole number names an appointment (not 0, nor digits past the safe range).
+  if (hashIdModif && Number.isSafeInteger(id) && id > 0) {
+    effects.push({ kind: 'appointmentChange', hashIdModif, id });
   }
   return 'mes-rdv';
 }
@@ -205,7 +251,7 @@ export function rewriteDeepLinkPath(
 ): RewrittenPath {
   const effects: LinkEffect[] = [];
   let path = String(incoming ?? '').replace(/^\/+/, '');
-  path = ALIASES[path] ?? path;
+  path = ALIASES.get(path) ?? path;
 
   if (given(keys.REDIRECT_URI) && path.startsWith(keys.REDIRECT_URI)) {
     return { path: signInReturn(path), effects };

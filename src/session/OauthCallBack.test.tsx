@@ -10,6 +10,7 @@ import { createAppStore, type AppStore } from '../app/createStore';
 import { getConfigThunk } from '../config/configThunks';
 import { getCommandersSdkRecord, resetCommandersSdk } from '../tracking/__mocks__/commandersSdk';
 import { ApiClient } from '../services/http';
+import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '../navigation/linking';
 import { OauthCallBack, screenOfCustomState } from './OauthCallBack';
 import { hasPendingSignIn, isSignInGivenUp, loginThunk, resetPendingSignIn } from './signIn';
 
@@ -46,6 +47,18 @@ describe('OauthCallBack over the local authorisation server', () => {
   afterAll(() => {
     delete ApiClient.defaults.headers.common.Authorization;
   });
+
+  /** The donor presses "Se connecter" on the last authorize page: the return address. */
+  async function pressSignInForAddress(): Promise<string> {
+    const page = await http.get(openedAuthorizePages().at(-1) as string);
+    const tx = /name="tx" value="([^"]+)"/.exec(page.data)?.[1] as string;
+    const pressed = await http.post(
+      `${store.getState().config.authServer}/connect/authorize/callback`,
+      new URLSearchParams({ tx }).toString(),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+    return pressed.headers.location as string;
+  }
 
   /** The donor presses "Se connecter" on the last authorize page: the return, as the route gets it. */
   async function pressSignIn(): Promise<Return> {
@@ -149,6 +162,43 @@ describe('OauthCallBack over the local authorisation server', () => {
       expect(everything).not.toContain(back.code);
       expect(everything).not.toContain(back.state);
       jest.restoreAllMocks();
+    });
+  });
+
+  describe('a code holding escaped characters, from the return link to the token request', () => {
+    it.each([
+      ['plain', 'AbC-123_x.y~z'],
+      ['"+"', 'ab+cd'],
+      ['"="', 'ab==cd='],
+      ['"%"', '%2B%zz%'],
+      ['"/"', 'a/b/c'],
+      ['"&"', 'a&b&state=x'],
+      ['unicode', 'été-☃-𝄞'],
+      ['a space', 'a b'],
+    ])('%s', async (_name, suffix) => {
+      authArea(donor.service.state).signInAs.codeSuffix = suffix;
+      const { authServer, clientId, redirectUrlPrefix } = store.getState().config;
+      await store.dispatch(
+        loginThunk(authServer!, false, undefined, null, clientId!, redirectUrlPrefix!),
+      );
+      const address = await pressSignInForAddress();
+      const issued = new URL(address).searchParams;
+      expect(issued.get('code')!.endsWith(suffix)).toBe(true);
+
+      // The link as the app receives it, through the rewriting and the path table.
+      const path = pathOfLink(address, [`${redirectUrlPrefix}/`]) as string;
+      const state = stateForPath(rewriteDeepLinkPath(path).path) as unknown as {
+        routes: { state: { routes: { name: string; params: Return }[] } }[];
+      };
+      const route = state.routes[0].state.routes[0];
+      expect(route.name).toBe('OauthCallBack');
+      expect(route.params.code).toBe(issued.get('code'));
+      expect(route.params.state).toBe(issued.get('state'));
+
+      open(route.params);
+      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      expect(tokenRequests()).toHaveLength(1);
+      expect((tokenRequests()[0].body as Record<string, string>).code).toBe(issued.get('code'));
     });
   });
 

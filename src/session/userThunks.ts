@@ -1,13 +1,14 @@
 import { isAxiosError } from 'axios';
 
-import type { AppDispatch, AppThunk } from '../app/createStore';
+import type { AppDispatch, AppThunk } from '@/app/createStore';
 import {
   logCrashlytics,
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
-} from '../services/crashlytics';
-import type { ServerErrorBody } from '../services/http';
-import { handleAxiosErrorOrNotAxiosError } from '../services/telemetry';
+} from '@/services/crashlytics';
+import type { ServerErrorBody } from '@/services/http';
+import { callService, isRecord } from '@/services/serviceCall';
+import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { UserApi } from './UserApi';
 import type { Donneur, LieuFavori, PersonalInfoResult } from './types';
 import {
@@ -20,14 +21,17 @@ import {
   fetchUserSucceeded,
 } from './userSlice';
 
-/** A reply carries a body unless it is missing or empty; an empty list is a body. */
-const hasBody = (data: unknown) => data !== undefined && data !== null && data !== '';
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 const idOf = (record: Donneur | null | undefined): string =>
   typeof record?.identifiantMDD === 'string' && record.identifiantMDD ? record.identifiantMDD : '';
+
+/**
+ * A request answered by its status only: any success counts as done, whatever the body
+ * (the service sends none).
+ */
+const statusOnly = (send: () => Promise<unknown>) => async (): Promise<{ data: true }> => {
+  await send();
+  return { data: true };
+};
 
 /**
  * Reloads the donor record, then the favourites. Returns at once; the outcome reaches the
@@ -37,56 +41,49 @@ export const setCurrentUserFetch = (): AppThunk<void> => (dispatch) => {
   dispatch(fetchUser());
   logCrashlytics('Loading user payload');
   setCrashlyticsAttributes({ payload_type: 'USER_PROFILE' });
-  UserApi.fetchUser()
-    .then((reply) => {
-      if (!hasBody(reply.data)) {
-        dispatch(fetchUserEmpty());
-        return;
-      }
-      logCrashlytics(`User payload loaded: ${idOf(reply.data) || 'unknown'}`);
-      dispatch(fetchUserSucceeded(reply.data));
+  void callService<Donneur>({
+    thunkName: 'setCurrentUserFetch',
+    send: () => UserApi.fetchUser(),
+    store: (record) => {
+      logCrashlytics(`User payload loaded: ${idOf(record) || 'unknown'}`);
+      dispatch(fetchUserSucceeded(record));
       void dispatch(getLieuFavorisThunk());
-    })
-    .catch((error: unknown) => {
-      dispatch(fetchError(messageOf(error)));
-    });
+    },
+    onEmpty: () => dispatch(fetchUserEmpty()),
+    onFailure: (message) => dispatch(fetchError(message)),
+    report: false,
+  });
 };
 
 /** Loads the donor's favourite places; a failure is only reported. */
-export const getLieuFavorisThunk = (): AppThunk => async (dispatch) => {
+export const getLieuFavorisThunk = (): AppThunk<Promise<boolean>> => (dispatch) => {
   logCrashlytics('Loading favorite places');
   setCrashlyticsAttributes({ payload_type: 'FAVORITE_PLACES' });
-  try {
-    const reply = await UserApi.fetchLieuxFavoris();
-    if (!hasBody(reply.data)) return false;
-    const list = reply.data;
-    dispatch(fetchLieuFavorsiSucceeded(list));
-    const count = Array.isArray(list) ? list.length : 0;
-    logCrashlytics(`Favorite places loaded: ${count} places`);
-    setCrashlyticsAttributes({ favorite_places_count: String(count) });
-    return true;
-  } catch (error) {
-    handleAxiosErrorOrNotAxiosError(error, 'getLieuFavorisThunk');
-    return false;
-  }
+  return callService<LieuFavori[]>({
+    thunkName: 'getLieuFavorisThunk',
+    send: () => UserApi.fetchLieuxFavoris(),
+    store: (list) => {
+      dispatch(fetchLieuFavorsiSucceeded(list));
+      const count = Array.isArray(list) ? list.length : 0;
+      logCrashlytics(`Favorite places loaded: ${count} places`);
+      setCrashlyticsAttributes({ favorite_places_count: String(count) });
+    },
+  });
 };
 
 /** Sends a change of the favourite places, then applies it to the slice; true when sent. */
-async function changeFavourites(
+function changeFavourites(
   dispatch: AppDispatch,
   thunkName: string,
   send: () => Promise<unknown>,
   apply: () => void,
 ): Promise<boolean> {
-  try {
-    await send();
-    apply();
-    return true;
-  } catch (error) {
-    dispatch(fetchError(messageOf(error)));
-    handleAxiosErrorOrNotAxiosError(error, thunkName);
-    return false;
-  }
+  return callService({
+    thunkName,
+    send: statusOnly(send),
+    store: apply,
+    onFailure: (message) => dispatch(fetchError(message)),
+  });
 }
 
 /** Adds a favourite place on the donor service, then to the slice. */
@@ -117,15 +114,37 @@ export const updatePreferencesThunk =
   async (dispatch) => {
     logCrashlyticsUserAction('updatePreferences', { userId: idOf(record) });
     logCrashlytics('Updating user preferences');
-    try {
-      await UserApi.updatePreferences(record);
-      dispatch(fetchUserSucceeded(record));
-      logCrashlytics('User preferences updated successfully');
-    } catch (error) {
-      dispatch(fetchError(messageOf(error)));
-      handleAxiosErrorOrNotAxiosError(error, 'updatePreferencesThunk');
-    }
+    await callService({
+      thunkName: 'updatePreferencesThunk',
+      send: statusOnly(() => UserApi.updatePreferences(record)),
+      store: () => {
+        dispatch(fetchUserSucceeded(record));
+        logCrashlytics('User preferences updated successfully');
+      },
+      onFailure: (message) => dispatch(fetchError(message)),
+    });
   };
+
+/** The outcome of a refused personal-information update: the service's `StatusCode` and `Response`. */
+function refusedUpdate(error: unknown): PersonalInfoResult | undefined {
+  // No reply came: nothing to tell, nothing reported.
+  if (!isAxiosError(error) || !error.response) return undefined;
+  const body: Partial<ServerErrorBody> = isRecord(error.response.data)
+    ? (error.response.data as Partial<ServerErrorBody>)
+    : {};
+  const statusCode = body.StatusCode;
+  const response = body.Response;
+  handleAxiosErrorOrNotAxiosError(error, 'updatePersonalInfoThunk');
+  setCrashlyticsAttributes({
+    action_result: 'error',
+    action_type: 'updatePersonalInfo',
+    error_status: statusCode === undefined || statusCode === null ? 'unknown' : String(statusCode),
+  });
+  const result: PersonalInfoResult = {};
+  if (statusCode !== undefined) result.status = statusCode;
+  if (response !== undefined) result.message = response;
+  return result;
+}
 
 /**
  * Sends the edited personal information. Resolves to the reply on success, to the service's
@@ -137,26 +156,21 @@ export const updatePersonalInfoThunk =
   async () => {
     logCrashlyticsUserAction('updatePersonalInfo', { userId: idOf(record) });
     logCrashlytics('Updating personal info');
-    try {
-      const reply = await UserApi.updateProfil(record);
-      logCrashlytics('Personal info updated successfully');
-      setCrashlyticsAttributes({ action_result: 'success', action_type: 'updatePersonalInfo' });
-      return reply;
-    } catch (error) {
-      if (!isAxiosError(error) || !error.response) return undefined;
-      const body = (error.response.data ?? {}) as Partial<ServerErrorBody>;
-      const statusCode = typeof body === 'object' ? body.StatusCode : undefined;
-      const response = typeof body === 'object' ? body.Response : undefined;
-      handleAxiosErrorOrNotAxiosError(error, 'updatePersonalInfoThunk');
-      setCrashlyticsAttributes({
-        action_result: 'error',
-        action_type: 'updatePersonalInfo',
-        error_status:
-          statusCode === undefined || statusCode === null ? 'unknown' : String(statusCode),
-      });
-      const result: PersonalInfoResult = {};
-      if (statusCode !== undefined) result.status = statusCode;
-      if (response !== undefined) result.message = response;
-      return result;
-    }
+    let outcome: PersonalInfoResult | undefined;
+    await callService<PersonalInfoResult>({
+      thunkName: 'updatePersonalInfoThunk',
+      // The reply itself is the outcome, whatever its body (a 204 has none).
+      send: async () => ({ data: await UserApi.updateProfil(record) }),
+      store: (reply) => {
+        logCrashlytics('Personal info updated successfully');
+        setCrashlyticsAttributes({ action_result: 'success', action_type: 'updatePersonalInfo' });
+        outcome = reply;
+      },
+      onFailure: (_message, error) => {
+        outcome = refusedUpdate(error);
+      },
+      // Reported only when the service answered (in `refusedUpdate`).
+      report: false,
+    });
+    return outcome;
   };

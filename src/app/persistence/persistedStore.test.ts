@@ -6,11 +6,12 @@ import {
   initialUserState,
   fetchTokenSucceeded,
   fetchResponseInterceptor,
+  fetchRefuseAllConsentSucceeded,
 } from '../../session/userSlice';
 import { fetchCreateRdvSucceeded, initialRdvState } from '../../features/appointments/rdvSlice';
 import { rdv } from '../../features/appointments/__fixtures__/rdv';
 import { createAppStore } from '../createStore';
-import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY } from './secureText';
+import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY, writeSecureText } from './secureText';
 
 const secure = SecureStore as unknown as typeof import('../../../__mocks__/expo-secure-store');
 
@@ -169,6 +170,125 @@ describe('restore at launch', () => {
     expect(second.store.getState().User.UserTokens).toEqual(tokens);
   });
 
+  describe('an older entry with tokens while the secure storage refuses writes', () => {
+    const olderEntry = () =>
+      AsyncStorage.setItem(
+        'User',
+        JSON.stringify({
+          UserTokens: JSON.stringify(tokens),
+          refuseAllConsent: 'true',
+          _persist: JSON.stringify({ version: -1, rehydrated: true }),
+        }),
+      );
+
+    /** Records, at each write of the "User" entry, whether the tokens are still kept somewhere. */
+    function watchEntryWrites() {
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      const original = setItem.getMockImplementation()!;
+      const lost: string[] = [];
+      setItem.mockImplementation(async (key, value) => {
+        if (key === 'User') {
+          const inEntry = (JSON.parse(value) as Record<string, string>).UserTokens;
+          const inSecure = await readSecureText();
+          if (!inEntry && !inSecure) lost.push(value);
+        }
+        return original(key, value);
+      });
+      return { lost, stop: () => setItem.mockImplementation(original) };
+    }
+
+    it('refused once, then accepted: the tokens are kept at every write, and moved', async () => {
+      await olderEntry();
+      secure.__failSecureStore('write', 1);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const watch = watchEntryWrites();
+      const first = await launch();
+      expect(first.store.getState().User.UserTokens).toEqual(tokens);
+      await settle(first.persistor);
+      watch.stop();
+      warn.mockRestore();
+      expect(watch.lost).toEqual([]);
+      expect(await secureTokens()).toEqual(tokens);
+      expect(await stored('User')).not.toHaveProperty('UserTokens');
+      first.persistor.pause();
+
+      const second = await launch();
+      expect(second.store.getState().User.UserTokens).toEqual(tokens);
+    });
+
+    it("keeps the tokens in the entry through the launch's writes, then moves them", async () => {
+      await olderEntry();
+      secure.__failSecureStore('write');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const first = await launch();
+      first.store.dispatch(fetchRefuseAllConsentSucceeded(false));
+      await settle(first.persistor);
+      expect(JSON.parse((await stored('User'))!.UserTokens)).toEqual(tokens);
+      expect((await stored('User'))!.refuseAllConsent).toBe('false');
+      first.persistor.pause();
+      warn.mockRestore();
+
+      secure.__failSecureStore(null);
+      const second = await launch();
+      expect(second.store.getState().User.UserTokens).toEqual(tokens);
+      second.store.dispatch(fetchRefuseAllConsentSucceeded(true));
+      await settle(second.persistor);
+      expect(await secureTokens()).toEqual(tokens);
+      expect(await stored('User')).not.toHaveProperty('UserTokens');
+      second.persistor.pause();
+
+      const third = await launch();
+      expect(third.store.getState().User.UserTokens).toEqual(tokens);
+    });
+  });
+
+  describe('a restored User with the wrong kinds inside', () => {
+    const donneur = { identifiantMDD: '123', prenom: 'Léa', nbDonTotal: 2, donsSang: [] };
+    const entryOf = (fields: Record<string, unknown>) =>
+      AsyncStorage.setItem(
+        'User',
+        JSON.stringify(
+          Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, JSON.stringify(v)])),
+        ),
+      );
+
+    it.each([
+      ['a list as the record', { User: [1], isConnected: true }, { User: null, isConnected: true }],
+      ['a number as donor number', { User: { ...donneur, identifiantMDD: 7 } }, { User: null }],
+      ['a text as a count', { User: { ...donneur, nbDonTotal: '2' } }, { User: null }],
+      ['a donation that is no record', { User: { ...donneur, donsSang: [1] } }, { User: null }],
+      ['a text as a flag', { User: { ...donneur, emailVerifie: 'true' } }, { User: null }],
+      ['a sound record', { User: donneur }, { User: donneur }],
+      [
+        'a picture entry without its donor',
+        { profilePicture: [{ picture: 'x' }, { idUser: '1', picture: null }] },
+        { profilePicture: [] },
+      ],
+      ['favourites that are no records', { lieuFavoris: ['a'] }, { lieuFavoris: [] }],
+      [
+        'a number as the refusal end',
+        { durationRefuseAllConsent: 5 },
+        { durationRefuseAllConsent: null },
+      ],
+    ])('%s', async (_name, fields, expected) => {
+      await entryOf(fields);
+      const { store } = await launch();
+      expect(store.getState().User).toMatchObject(expected);
+    });
+
+    it.each([
+      ['a number as access token', { ...tokens, accessToken: 42 }],
+      ['a record as refresh token', { ...tokens, refreshToken: { t: 1 } }],
+      ['a list as the tokens', [tokens.accessToken]],
+    ])('%s in the secure storage: no tokens', async (_name, held) => {
+      await entryOf({ User: donneur, isConnected: true });
+      await writeSecureText(JSON.stringify(held));
+      const { store } = await launch();
+      expect(store.getState().User.UserTokens).toEqual(initialUserState.UserTokens);
+      expect(store.getState().User.User).toEqual(donneur);
+    });
+  });
+
   it('survives a corrupted entry and unreachable secure storage', async () => {
     await AsyncStorage.setItem('User', '{pas du json');
     const later = wallClock(new Date(Date.now() + 86_400_000));
@@ -263,6 +383,20 @@ describe('writing', () => {
 
     await SecureStore.deleteItemAsync(`${TOKENS_KEY}_1`);
     expect(await readSecureText()).toBeNull();
+  });
+
+  it('writes the tokens readable only on this device, once unlocked', async () => {
+    const setItem = jest.spyOn(SecureStore, 'setItemAsync');
+    const { store, persistor } = await launch();
+    store.dispatch(fetchTokenSucceeded({ ...tokens, accessToken: 'x'.repeat(4000) }));
+    await settle(persistor);
+    expect(setItem.mock.calls.length).toBeGreaterThan(2);
+    for (const [, , options] of setItem.mock.calls) {
+      expect(options).toMatchObject({
+        keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      });
+    }
+    setItem.mockRestore();
   });
 
   it('empties the secure storage when the tokens are cleared', async () => {

@@ -3,10 +3,11 @@ import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 
 import { createAppStore } from '../createStore';
 import { sliceReducers, type RootState } from '../rootReducer';
-import { checkedMerge } from './checkedMerge';
+import { checkedMerge, checkedMergeWith } from './checkedMerge';
 import { keyValueStorage } from './keyValueStorage';
 import { TransformListRDV } from './TransformListRDV';
 import { createUserEntryStorage } from './userEntryStorage';
+import { USER_RESTORE_CHECKS } from './userRestoreChecks';
 
 type UserState = RootState['User'];
 type RdvState = RootState['rdv'];
@@ -30,7 +31,9 @@ export const createUserPersistConfig = (): PersistConfig<UserState> => ({
   key: 'User',
   storage: createUserEntryStorage('UserTokens', ['responseInterceptorId']),
   blacklist: USER_NEVER_STORED,
-  stateReconciler: checkedMerge as PersistConfig<UserState>['stateReconciler'],
+  stateReconciler: checkedMergeWith(
+    USER_RESTORE_CHECKS,
+  ) as PersistConfig<UserState>['stateReconciler'],
   timeout: 0,
 });
 

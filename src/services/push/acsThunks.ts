@@ -32,6 +32,10 @@ const subscriptionThunk =
       logCrashlytics(`${name}: no campaign endpoint or device id, nothing sent`);
       return false;
     }
+    if (typeof body?.registrationToken !== 'string' || body.registrationToken === '') {
+      logCrashlytics(`${name}: no registration token, nothing sent`);
+      return false;
+    }
     try {
       const reply = await send(body, target);
       return hasNonEmptyBody(reply.data);

@@ -1,4 +1,5 @@
 import { AndroidImportance, AndroidStyle } from '@notifee/react-native';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import { crashLog } from '../../../test/doubles/diagnostics';
 import { categoryIdFor, onMessageReceivedIOS, setCategories } from './display';
@@ -132,6 +133,39 @@ describe('Android data messages', () => {
     mockedNotifee.displayNotification.mockRejectedValueOnce(new Error('channel refused'));
     await expect(fcm.deliverBackground({ data: { title: 't' } })).resolves.toBeUndefined();
     expect(crashLog().lines).toContain('Error in onMessageReceivedAndroid: channel refused');
+  });
+});
+
+describe('data values that are not texts', () => {
+  const data = {
+    title: 'Collecte',
+    body: 'Demain',
+    lieux: ['Rennes', 'Lyon'],
+    meta: { campagne: 7, tags: ['a'] },
+    count: 3,
+    urgent: true,
+  };
+  const asTexts = {
+    title: 'Collecte',
+    body: 'Demain',
+    lieux: '["Rennes","Lyon"]',
+    meta: '{"campagne":7,"tags":["a"]}',
+    count: '3',
+    urgent: 'true',
+  };
+
+  it.each([
+    ['android', () => fcm.deliverForeground({ messageId: 'fcm-9', data: data as never })],
+    ['ios', () => onMessageReceivedIOS(data, 'apns-9')],
+  ] as const)('on %s, reach the notification as JSON text and it is shown', async (os, deliver) => {
+    onPlatform(os);
+    await deliver();
+    await flush();
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0].data).toEqual(asTexts);
+    // The library's own check of what it is given.
+    expect(() => validateNotification(shown()[0])).not.toThrow();
+    expect(crashLog().lines.some((line) => /fail|error/i.test(line))).toBe(false);
   });
 });
 

@@ -24,6 +24,7 @@ export {
   createDeviceRegistrationThunk,
   createRegistrationBody,
   deviceInstanceId,
+  getInstanceID,
   preparePushRegistration,
   pushRegistrationTarget,
   requestPushPermission,
@@ -31,7 +32,7 @@ export {
   updateRegistrationBody,
   type PushTokens,
 } from './registration';
-export { readPushTokens } from './messaging';
+export { readPushTokens, requestPushTokens } from './messaging';
 export { useACS } from './useACS';
 export type { PushPayload } from './payload';
 export type { PushPlatform, PushRegistration, PushRegistrationTarget } from './registrationTypes';

@@ -12,6 +12,7 @@ import {
   getToken,
   onMessage,
   registerDeviceForRemoteMessages,
+  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
@@ -38,23 +39,47 @@ export function listenForRemoteMessages(handlers: RemoteMessageHandlers): () => 
   return onMessage(messaging, (message) => handlers.foreground(message));
 }
 
-/** Registers the device for remote messages (asked on Android; iOS registers itself). */
+/** Asks the push-messaging service for the notification permission; rejects when the request fails. */
+export async function requestMessagingPermission(): Promise<void> {
+  if (!hasDefaultFirebaseApp()) return;
+  // The notification library asks next; this first request is the push service's own, which
+  // the start-up order keeps until the service drops it.
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
+  await requestPermission(getMessaging());
+}
+
+/** Registers the device for remote messages (asked on Android); rejects when it fails. */
 export async function registerForRemoteMessages(): Promise<void> {
   if (!hasDefaultFirebaseApp()) return;
-  try {
-    await registerDeviceForRemoteMessages(getMessaging());
-  } catch {
-    logCrashlytics('Push device registration failed');
-  }
+  await registerDeviceForRemoteMessages(getMessaging());
 }
 
 const asToken = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/** The Firebase Cloud Messaging token and, on iOS, the APNs token. */
+/**
+ * The Firebase Cloud Messaging token, then, on iOS, the APNs token, each request waiting for
+ * the one before; rejects when either request fails. A device that answers without a token
+ * (an iOS device without an APNs token) gives null for it.
+ */
+export async function requestPushTokens(): Promise<PushTokens> {
+  if (!hasDefaultFirebaseApp()) return { fcmToken: null, apnsToken: null };
+  const messaging = getMessaging();
+  const fcmToken = asToken(await getToken(messaging));
+  const apnsToken = Platform.OS === 'ios' ? asToken(await getAPNSToken(messaging)) : null;
+  return { fcmToken, apnsToken };
+}
+
+/** The two tokens as far as they can be read (null for one that cannot); never rejects. */
 export async function readPushTokens(): Promise<PushTokens> {
   if (!hasDefaultFirebaseApp()) return { fcmToken: null, apnsToken: null };
   const messaging = getMessaging();
+  let fcmToken: string | null = null;
+  try {
+    fcmToken = asToken(await getToken(messaging));
+  } catch {
+    logCrashlytics('FCM token unavailable');
+  }
   let apnsToken: string | null = null;
   if (Platform.OS === 'ios') {
     try {
@@ -62,12 +87,6 @@ export async function readPushTokens(): Promise<PushTokens> {
     } catch {
       logCrashlytics('APNs token unavailable');
     }
-  }
-  let fcmToken: string | null = null;
-  try {
-    fcmToken = asToken(await getToken(messaging));
-  } catch {
-    logCrashlytics('FCM token unavailable');
   }
   return { fcmToken, apnsToken };
 }

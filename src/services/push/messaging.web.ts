@@ -18,8 +18,17 @@ export function listenForRemoteMessages(_handlers: RemoteMessageHandlers): () =>
   return () => undefined;
 }
 
+export async function requestMessagingPermission(): Promise<void> {
+  console.warn(WARNING);
+}
+
 export async function registerForRemoteMessages(): Promise<void> {
   console.warn(WARNING);
+}
+
+/** No tokens in the browser: nothing is ever subscribed from the web preview. */
+export async function requestPushTokens(): Promise<PushTokens> {
+  return { fcmToken: null, apnsToken: null };
 }
 
 export async function readPushTokens(): Promise<PushTokens> {

@@ -57,42 +57,38 @@ export function pictureOf(data: Record<string, unknown> | null | undefined): str
   return nonEmptyText(url) ? url : undefined;
 }
 
+/** A data value as text: texts kept, every other value as its JSON text. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    text = undefined;
+  }
+  return text ?? String(value);
+}
+
 /** The data as the campaign report takes it: texts kept, every other value as JSON text. */
 export function campaignReportData(
   data: Record<string, unknown> | null | undefined,
 ): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (typeof value === 'string') {
-      out[key] = value;
-      continue;
-    }
-    let text: string | undefined;
-    try {
-      text = JSON.stringify(value);
-    } catch {
-      text = undefined;
-    }
-    out[key] = text ?? String(value);
-  }
+  for (const [key, value] of Object.entries(data ?? {})) out[key] = asText(value);
   return out;
 }
 
 /**
- * The data a local notification may carry: texts, numbers and maps (the notification
- * library refuses other values; those are written as texts).
+ * The data a local notification carries: the notification library takes texts only, so a
+ * number, flag, list or map goes as its JSON text (a missing value is left out).
  */
 export function notificationData(
   data: Record<string, unknown> | null | undefined,
-): Record<string, string | number | object> {
-  const out: Record<string, string | number | object> = {};
+): Record<string, string> {
+  const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(data ?? {})) {
     if (value === undefined || value === null) continue;
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'object') {
-      out[key] = value;
-    } else {
-      out[key] = String(value);
-    }
+    out[key] = asText(value);
   }
   return out;
 }

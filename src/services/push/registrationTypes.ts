@@ -11,13 +11,14 @@ export type PushRegistration = {
   /** The donor record's donor number, null likewise (update only). */
   cusIdentifiantDonneur?: string | null;
   pushPlatform: PushPlatform;
-  registrationToken: string | null;
+  /** Never null: without a token nothing is sent. */
+  registrationToken: string;
 };
 
 /** Where the subscription lives: the campaign endpoint and the device's id. */
 export type PushRegistrationTarget = {
   /** `endpointACS` of the server configuration. */
   url: string;
-  /** The instance id on Android, the unique (vendor) id on iOS. */
+  /** This installation's id on Android, the unique (vendor) id on iOS (`getInstanceID`). */
   instanceID: string;
 };

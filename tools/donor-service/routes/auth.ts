@@ -26,7 +26,16 @@ const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 const PKCE_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 /** Who the sign-in page signs in, and what the return says about the account. */
-export type SignInAs = { sub: string; idp: string; userState: string };
+export type SignInAs = {
+  sub: string;
+  idp: string;
+  userState: string;
+  /**
+   * Text the issued codes end with (tests may set it): a code may hold any printable
+   * character, which the return address then carries percent-encoded.
+   */
+  codeSuffix?: string;
+};
 
 type Transaction = {
   clientId: string;
@@ -207,7 +216,7 @@ export function register(app: FastifyInstance, state: ServiceState): void {
     session: { sub: string; idp: string; authTime: number },
     userState: string,
   ) {
-    const code = randomToken(32);
+    const code = randomToken(32) + (area().signInAs.codeSuffix ?? '');
     area().codes.set(code, {
       clientId: tx.clientId,
       redirectUri: tx.redirectUri,
