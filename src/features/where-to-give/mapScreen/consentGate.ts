@@ -3,6 +3,8 @@
  * refusal, whether the consent screen opens or the map loads.
  */
 
+import { readPlatformDate } from '../platformDate';
+
 export type ConsentDecision = 'consent' | 'init';
 
 /**
@@ -10,26 +12,7 @@ export type ConsentDecision = 'consent' | 'init';
  * is the platform's default date text ("Thu Jan 01 2026 12:00:00 GMT+0100").
  */
 export function refusalEnd(text: string | null | undefined): number | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const parsed = Date.parse(text);
-  if (Number.isFinite(parsed)) return parsed;
-  const match =
-    /^\w{3} (\w{3}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})/.exec(text);
-  if (!match) return null;
-  const months = 'JanFebMarAprMayJunJulAugSepOctNovDec';
-  const month = months.indexOf(match[1]) / 3;
-  if (!Number.isInteger(month) || month < 0) return null;
-  const [, , day, year, hours, minutes, seconds, sign, offsetHours, offsetMinutes] = match;
-  const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * (sign === '+' ? 1 : -1);
-  const utc = Date.UTC(
-    Number(year),
-    month,
-    Number(day),
-    Number(hours),
-    Number(minutes),
-    Number(seconds),
-  );
-  return utc - offset * 60_000;
+  return readPlatformDate(text)?.getTime() ?? null;
 }
 
 /**
