@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
 import { useDonorService } from '../../../test/donorService';
 import { renderApp, renderScreen, routeProbe } from '../../../test/render';
 import type { RootState } from '../../app/createStore';
+import { overrideBuildConfig } from '../../config/buildConfig';
 import { initialConfigState } from '../../config/configSlice';
 import { initialUserState } from '../../session/userSlice';
 import { addCalendarMonths, consentRefusalDateText } from '../../session/useUser';
@@ -17,6 +18,7 @@ import {
   resetCommandersSdk,
   setAcceptedConsent,
 } from '../../tracking/__mocks__/commandersSdk';
+import * as commandersSdk from '../../tracking/commandersSdk';
 import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
 import { fetchError, initialCartoState, setShouldCloseLieuVisible } from './cartoSlice';
 import { MapScreen, type MapParams } from './Map';
@@ -246,6 +248,33 @@ describe('Map', () => {
     });
   });
 
+  describe('the map on each platform', () => {
+    let restoreConfig: () => void = () => undefined;
+    afterEach(() => restoreConfig());
+
+    it.each<[string, 'android' | 'ios', string, boolean]>([
+      ['Android without a Maps key', 'android', '', false],
+      ['Android with a blank Maps key', 'android', '  ', false],
+      ['Android with a Maps key', 'android', 'AIzaClé', true],
+      ['iOS without a Maps key', 'ios', '', true],
+    ])('%s', async (_case, os, key, drawsMap) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      restoreConfig = overrideBuildConfig({ GOOGLE_MAPS_ANDROID_API_KEY: key });
+      refuseLocation();
+      const { store } = await loadedMap();
+      expect(mapMock.instances().length > 0).toBe(drawsMap);
+      expect(screen.queryByText('Carte indisponible') !== null).toBe(!drawsMap);
+      // The place list and the search work either way.
+      const count = store.getState().carto.lieuCollecte.length;
+      expect(screen.getByText(`${count} Résultats`)).toBeTruthy();
+      fireEvent(searchField(), 'focus');
+      fireEvent.changeText(searchField(), 'Villeur');
+      await waitFor(() => expect(store.getState().carto.suggestionAutoCompletion).toHaveLength(1));
+      fireEvent(searchField(), 'submitEditing');
+      await waitFor(() => expect(placeSearches()).toHaveLength(2));
+    });
+  });
+
   describe('consent gate', () => {
     const ended = consentRefusalDateText(new Date(Date.now() - 60_000));
     const running = consentRefusalDateText(addCalendarMonths(new Date(), 6));
@@ -294,6 +323,18 @@ describe('Map', () => {
       ]);
       expect(crashLog().collectionSwitches[0]).toBe(collects);
     });
+
+    it('a consent SDK that never answers counts as no category after 5 s, and the map loads', async () => {
+      refuseLocation();
+      const never = new Promise<string[]>(() => undefined);
+      jest.spyOn(commandersSdk, 'getAllAcceptedConsent').mockReturnValue(never);
+      renderMap();
+      const started = Date.now();
+      await waitFor(() => expect(placeSearches()).toHaveLength(1), 8000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+      expect(crashLog().collectionSwitches[0]).toBe(false);
+      expect(screen.queryByTestId('Route_Consent')).toBeNull();
+    }, 15_000);
 
     it('loads the map once when the consent screens come back with seeConsent', async () => {
       refuseLocation();

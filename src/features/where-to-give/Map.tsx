@@ -15,6 +15,7 @@ import {
   ActivityIndicator,
   Image,
   Linking,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -31,6 +32,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
+import { buildConfig } from '@/config/buildConfig';
 import { useConfig } from '../../config/useConfig';
 import {
   logCrashlyticsError,
@@ -38,7 +40,6 @@ import {
 } from '../../services/crashlytics';
 import appInsights from '../../services/telemetry';
 import { useUser } from '../../session/useUser';
-import { getAllAcceptedConsent, setSiteIDPrivacyID } from '../../tracking/commandersSdk';
 import { showTabBar } from '../../tracking/consent/tabBar';
 import {
   ClickEvent,
@@ -55,8 +56,13 @@ import { PopupError } from '../../ui/PopupError';
 import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
 import { CartoSliderView } from './CartoSliderView';
 import { takePositionFix } from './location';
+import {
+  MAP_UNAVAILABLE_TEXT,
+  MAP_UNAVAILABLE_TITLE,
+  nativeMapAvailable,
+} from './map/mapAvailability';
 import MapView, { type Region, type UserLocationChangeEvent } from './map/MapView';
-import { consentDecision } from './mapScreen/consentGate';
+import { consentDecision, readAcceptedConsent } from './mapScreen/consentGate';
 import {
   hasFiniteCoordinates,
   isEmptySquare,
@@ -189,20 +195,16 @@ export function MapScreen() {
 
   const GetTagCommendeur = async () => {
     const { siteId, privacyId } = config.commandersAct;
-    await setSiteIDPrivacyID(siteId, privacyId);
-    let accepted: string[] = [];
-    try {
-      accepted = await getAllAcceptedConsent();
-    } catch (failure) {
-      // An unreadable choice counts as none: the consent screen asks again.
-      console.warn('Lecture du consentement impossible :', failure);
-    }
+    const { answered, accepted } = await readAcceptedConsent(siteId, privacyId);
     await setCrashlyticsCollectionEnabledHelper(accepted.includes(privacyDebug));
-    const decision = consentDecision(
-      accepted,
-      ops.current.refuseAllConsent,
-      ops.current.durationrefuseAllConsent,
-    );
+    // An SDK that does not answer cannot take a choice either: the map loads without it.
+    const decision = answered
+      ? consentDecision(
+          accepted,
+          ops.current.refuseAllConsent,
+          ops.current.durationrefuseAllConsent,
+        )
+      : 'init';
     if (decision === 'consent') navigation.navigate('Consent');
     else ops.current.InitMap();
   };
@@ -578,13 +580,27 @@ export function MapScreen() {
   };
 
   const closedTop = containerHeight - AppTheme.height.TitleSlider;
+  const mapAvailable = nativeMapAvailable(Platform.OS, buildConfig.GOOGLE_MAPS_ANDROID_API_KEY);
   const showNoResult = !spinner && lieuCollecte.length === 0 && !panelVisible && !loading;
 
   return (
     <View style={CommonStyles.BackgroundStyle}>
       <Bandeau showBackIcon={panelVisible} overrideBackPress onProfile={false} />
       <View style={styles.area} onLayout={onContainerLayout} testID="View_Map_Zone">
-        {initialRegion && containerHeight > 0 ? (
+        {!mapAvailable ? (
+          <View
+            style={[styles.map, styles.unavailable]}
+            onLayout={handleMapLayout}
+            testID="View_Map_Indisponible"
+          >
+            <Text style={[TextStyles.LabelNormalBoldMidnightBlue, styles.unavailableText]}>
+              {MAP_UNAVAILABLE_TITLE}
+            </Text>
+            <Text style={[TextStyles.LabelSmallMidnightBlue, styles.unavailableText]}>
+              {MAP_UNAVAILABLE_TEXT}
+            </Text>
+          </View>
+        ) : initialRegion && containerHeight > 0 ? (
           <MapView
             ref={mapRef}
             style={styles.map}
@@ -763,6 +779,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.colors.LightGrey,
   },
+  unavailable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    backgroundColor: AppTheme.colors.LightWhiteSmoke,
+  },
+  unavailableText: { textAlign: 'center', marginTop: 6 },
   noResult: {
     marginTop: 10,
     paddingHorizontal: 12,
