@@ -459,10 +459,12 @@ describe('Map', () => {
         1000,
       );
       expect(screen.queryByTestId('Btn_Bandeau_Back')).toBeNull();
-      expect(lines()).toContain('[Map] ResercheSubmit called - query: Villeur, suggestions: 1');
+      // The donor's text stays out of the crash log.
+      expect(lines()).toContain('[Map] ResercheSubmit called - query: [redacted], suggestions: 1');
+      expect(JSON.stringify(crashLog())).not.toMatch(/Villeur(?!banne)/);
       expect(crashLog().attributeWrites).toContainEqual({
         map_action: 'search_submit',
-        search_query: 'Villeur',
+        search_query: '[redacted]',
         suggestions_count: '1',
         nb_marker: '10',
       });
@@ -617,6 +619,20 @@ describe('Map', () => {
       await waitFor(() => expect(placeSearches()).toHaveLength(searches + 1));
     });
 
+    it('closes the detail when a town is picked in the suggestions', async () => {
+      grantLocation();
+      const { store } = await loadedMap();
+      const [place] = store.getState().carto.lieuCollecte;
+      fireEvent.press(screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`));
+      await findByTestId('Btn_Map_Fermer_Lieu');
+      fireEvent(searchField(), 'focus');
+      fireEvent.changeText(searchField(), 'Villeur');
+      await findByText('Villeurbanne, 69100');
+      fireEvent.press(screen.getByText('Villeurbanne, 69100'));
+      await waitFor(() => expect(screen.queryByTestId('Btn_Map_Fermer_Lieu')).toBeNull());
+      expect(searchField().props.value).toBe('Villeurbanne, 69100');
+    });
+
     it('closes the detail when the booking form asks for it', async () => {
       grantLocation();
       const { store } = await loadedMap();
@@ -685,6 +701,29 @@ describe('Map', () => {
           .slice(before)
           .filter((r) => r.path !== 'Collecte/Suggestion'),
       ).toEqual([]);
+    });
+
+    it('sets the pan limit back to 10: the next pan asks for 10 places', async () => {
+      refuseLocation();
+      await loadedMap();
+      const pan = (latitude: number) => {
+        mapMock.fireTouchMove();
+        mapMock.fireRegionChangeComplete({
+          latitude,
+          longitude: 4.85,
+          latitudeDelta: 0.3,
+          longitudeDelta: 0.2,
+        });
+      };
+      pan(45.76);
+      await waitFor(() => expect(placeSearches()).toHaveLength(2));
+      pan(45.7);
+      await waitFor(() => expect(placeSearches()).toHaveLength(3));
+      expect(placeSearches()[2].query.Limite).toBe('30');
+      await pressAndSettle('Btn_Map_Geolocalisation');
+      pan(45.65);
+      await waitFor(() => expect(placeSearches()).toHaveLength(4));
+      expect(placeSearches()[3].query.Limite).toBe('10');
     });
 
     it('with the permission and the map dot known: reloads around that position', async () => {

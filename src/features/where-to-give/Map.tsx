@@ -73,8 +73,9 @@ import {
 } from './mapScreen/geometry';
 import { InfoScreenPopup } from './mapScreen/InfoScreenPopup';
 import { guardServiceLink } from '@/navigation/linkGuard';
-import { elapsedSince, mapLog, startClock } from './mapScreen/mapLog';
-import { donPlaceTypeOf, lieuTypeOf, typeDonOf } from './mapScreen/placeTracking';
+import { elapsedSince, mapLog, searchTextForLog, startClock } from './mapScreen/mapLog';
+import { donPlaceTypeOf, lieuTypeOf } from './mapScreen/placeTracking';
+import { typeDonText } from './placeSheet/placeTexts';
 import { searchRequest } from './mapScreen/search';
 import { PlaceMarkers } from './markers/useMarkers';
 import { SuggestionSlider } from './SuggestionSlider';
@@ -330,9 +331,10 @@ export function MapScreen() {
   const ResercheSubmit = () => {
     const start = startClock();
     const count = carto.suggestionAutocompletion?.length ?? 0;
-    mapLog(`[Map] ResercheSubmit called - query: ${searchText}, suggestions: ${count}`, {
+    const query = searchTextForLog(searchText);
+    mapLog(`[Map] ResercheSubmit called - query: ${query}, suggestions: ${count}`, {
       map_action: 'search_submit',
-      search_query: searchText || 'empty',
+      search_query: query,
       suggestions_count: count,
       nb_marker: panLimit.current,
     });
@@ -373,7 +375,7 @@ export function MapScreen() {
         'action',
         'geolocalisation_intra_parcours',
         'body',
-        typeDonOf(shown),
+        typeDonText(shown),
         donPlaceTypeOf(shown),
         shown.ville,
         undefined,

@@ -355,6 +355,23 @@ describe('carto actions through the donor service', () => {
     const close = (value: unknown, expected: number) =>
       expect(Number(value)).toBeCloseTo(expected, 3);
 
+    it('raises loading from its start, while the fix and the square are awaited', async () => {
+      jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(granted);
+      let giveFix: (fix: Location.LocationObject) => void = () => undefined;
+      jest
+        .mocked(Location.getCurrentPositionAsync)
+        .mockReturnValue(new Promise((resolve) => (giveFix = resolve)));
+      const store = createAppStore();
+      const pending = store.dispatch(InitMapWithOrWithoutPositionThunk(PARIS, filtreOf(store)));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(requestsTo('Collecte/GetMapSquare')).toHaveLength(0);
+      expect(cartoOf(store).loading).toBe(true);
+      giveFix(fixAt(LYON.Latitude, LYON.Longitude));
+      await pending;
+      expect(cartoOf(store).loading).toBe(false);
+      expect(requestsTo('Collecte/RechercheLieuCollectes')).toHaveLength(1);
+    });
+
     it('without permission searches the France square with the held position and the limit 10', async () => {
       const store = createAppStore();
       await store.dispatch(

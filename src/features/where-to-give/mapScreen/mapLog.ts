@@ -17,6 +17,12 @@ export function mapLog(line: string | null, attributes?: Record<string, Attribut
   if (attributes) setCrashlyticsAttributes(textAttributes(attributes));
 }
 
+/**
+ * What the crash log says of the donor's search text: whether there is one, never the text
+ * (a town or a postal code the donor typed is a personal field).
+ */
+export const searchTextForLog = (text: string) => (text.trim() === '' ? 'empty' : '[redacted]');
+
 /** The start of a timed operation, in milliseconds. */
 export const startClock = () => Date.now();
 
