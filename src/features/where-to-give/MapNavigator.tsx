@@ -19,12 +19,8 @@ import { Consent } from '../../tracking/consent/Consent';
 import { FirstCustomConsent } from '../../tracking/consent/FirstCustomConsent';
 import { DeepLinkRDV } from '../appointments/DeepLinkRDV';
 import { fetchFromFavoris } from './cartoSlice';
-import { MapScreen } from './Map';
-import {
-  FilterPopupRoute,
-  PersonnalInformationRoute,
-  PrendreRDVRoute,
-} from './mapScreen/stackRoutes';
+import { MapScreen } from './map/Map';
+import { FilterPopupRoute, PersonnalInformationRoute, PrendreRDVRoute } from './stackRoutes';
 
 export type MapStackParamList = {
   Map: { seeConsent?: boolean } | undefined;

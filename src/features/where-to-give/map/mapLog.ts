@@ -1,5 +1,5 @@
 /** The map screen's crash-log writing: a line, then its attributes, every value as text. */
-import { logCrashlytics, setCrashlyticsAttributes } from '../../../services/crashlytics';
+import { logCrashlytics, setCrashlyticsAttributes } from '@/services/crashlytics';
 
 type Attribute = string | number | boolean | null | undefined;
 

@@ -33,14 +33,11 @@ import {
 } from '@react-navigation/native';
 
 import { buildConfig } from '@/config/buildConfig';
-import { useConfig } from '../../config/useConfig';
-import {
-  logCrashlyticsError,
-  setCrashlyticsCollectionEnabledHelper,
-} from '../../services/crashlytics';
-import appInsights from '../../services/telemetry';
-import { useUser } from '../../session/useUser';
-import { showTabBar } from '../../tracking/consent/tabBar';
+import { useConfig } from '@/config/useConfig';
+import { logCrashlyticsError, setCrashlyticsCollectionEnabledHelper } from '@/services/crashlytics';
+import appInsights from '@/services/telemetry';
+import { useUser } from '@/session/useUser';
+import { showTabBar } from '@/tracking/consent/tabBar';
 import {
   ClickEvent,
   FunnelStepEvent,
@@ -48,21 +45,17 @@ import {
   PopinDisplayEvent,
   privacyDebug,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { PopupError } from '../../ui/PopupError';
-import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
-import { CartoSliderView } from './CartoSliderView';
-import { takePositionFix } from './location';
-import {
-  MAP_UNAVAILABLE_TEXT,
-  MAP_UNAVAILABLE_TITLE,
-  nativeMapAvailable,
-} from './map/mapAvailability';
-import MapView, { type Region, type UserLocationChangeEvent } from './map/MapView';
-import { consentDecision, readAcceptedConsent } from './mapScreen/consentGate';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { PopupError } from '@/ui/PopupError';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme/index';
+import { CartoSliderView } from '../CartoSliderView';
+import { takePositionFix } from '../location';
+import { MAP_UNAVAILABLE_TEXT, MAP_UNAVAILABLE_TITLE, nativeMapAvailable } from './mapAvailability';
+import MapView, { type Region, type UserLocationChangeEvent } from './MapView';
+import { consentDecision, readAcceptedConsent } from './consentGate';
 import {
   hasFiniteCoordinates,
   isEmptySquare,
@@ -70,23 +63,23 @@ import {
   regionToSquare,
   squareToRegion,
   zoomFactorOf,
-} from './mapScreen/geometry';
-import { InfoScreenPopup } from './mapScreen/InfoScreenPopup';
+} from './geometry';
+import { InfoScreenPopup } from './InfoScreenPopup';
 import { guardServiceLink } from '@/navigation/linkGuard';
-import { elapsedSince, mapLog, searchTextForLog, startClock } from './mapScreen/mapLog';
-import { donPlaceTypeOf, lieuTypeOf } from './mapScreen/placeTracking';
-import { typeDonText } from './placeSheet/placeTexts';
-import { searchRequest } from './mapScreen/search';
-import { PlaceMarkers } from './markers/useMarkers';
-import { SuggestionSlider } from './SuggestionSlider';
+import { elapsedSince, mapLog, searchTextForLog, startClock } from './mapLog';
+import { donPlaceTypeOf, lieuTypeOf } from './placeTracking';
+import { typeDonText } from '../placeSheet/placeTexts';
+import { searchRequest } from './search';
+import { PlaceMarkers } from '../markers/useMarkers';
+import { SuggestionSlider } from '../SuggestionSlider';
 import {
   INITIAL_PLACE_LIMIT,
   PAN_PLACE_LIMIT,
   type MapRegion,
   type MapSquare,
   type UserPosition,
-} from './types';
-import { useCarto } from './useCarto';
+} from '../types';
+import { useCarto } from '../useCarto';
 
 export type MapParams = { seeConsent?: boolean } | undefined;
 

@@ -3,7 +3,7 @@
  * refusal, whether the consent screen opens or the map loads.
  */
 
-import { getAllAcceptedConsent, setSiteIDPrivacyID } from '../../../tracking/commandersSdk';
+import { getAllAcceptedConsent, setSiteIDPrivacyID } from '@/tracking/commandersSdk';
 import { readPlatformDate } from '../platformDate';
 
 /** How long the consent SDK has to answer before the map goes on without it. */

@@ -1,4 +1,4 @@
-import { addCalendarMonths, consentRefusalDateText } from '../../../session/useUser';
+import { addCalendarMonths, consentRefusalDateText } from '@/session/useUser';
 import { consentDecision, refusalEnd } from './consentGate';
 import { isEmptySquare, placeRegion, regionToSquare, squareToRegion } from './geometry';
 import { donPlaceTypeOf } from './placeTracking';

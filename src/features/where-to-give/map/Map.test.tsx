@@ -4,26 +4,26 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { mapMock } from '../../../__mocks__/react-native-maps';
-import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
-import { renderApp, renderScreen, routeProbe } from '../../../test/render';
-import type { RootState } from '../../app/createStore';
-import { overrideBuildConfig } from '../../config/buildConfig';
-import { initialConfigState } from '../../config/configSlice';
-import { initialUserState } from '../../session/userSlice';
-import { addCalendarMonths, consentRefusalDateText } from '../../session/useUser';
+import { mapMock } from '../../../../__mocks__/react-native-maps';
+import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
+import { useDonorService } from '../../../../test/donorService';
+import { renderApp, renderScreen, routeProbe } from '../../../../test/render';
+import type { RootState } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { initialConfigState } from '@/config/configSlice';
+import { initialUserState } from '@/session/userSlice';
+import { addCalendarMonths, consentRefusalDateText } from '@/session/useUser';
 import {
   getCommandersSdkRecord,
   resetCommandersSdk,
   setAcceptedConsent,
-} from '../../tracking/__mocks__/commandersSdk';
-import * as commandersSdk from '../../tracking/commandersSdk';
-import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
-import { fetchError, initialCartoState, setShouldCloseLieuVisible } from './cartoSlice';
+} from '@/tracking/__mocks__/commandersSdk';
+import * as commandersSdk from '@/tracking/commandersSdk';
+import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
+import { fetchError, initialCartoState, setShouldCloseLieuVisible } from '../cartoSlice';
 import { MapScreen, type MapParams } from './Map';
-import { regionToSquare, squareToRegion } from './mapScreen/geometry';
-import type { LieuCollecte, MapRegion } from './types';
+import { regionToSquare, squareToRegion } from './geometry';
+import type { LieuCollecte, MapRegion } from '../types';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
