@@ -328,12 +328,16 @@ describe('Map', () => {
       refuseLocation();
       const never = new Promise<string[]>(() => undefined);
       jest.spyOn(commandersSdk, 'getAllAcceptedConsent').mockReturnValue(never);
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       renderMap();
       const started = Date.now();
       await waitFor(() => expect(placeSearches()).toHaveLength(1), 8000);
       expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
       expect(crashLog().collectionSwitches[0]).toBe(false);
       expect(screen.queryByTestId('Route_Consent')).toBeNull();
+      expect(warned).toHaveBeenCalledWith(
+        'Le module de consentement ne répond pas : aucune catégorie acceptée.',
+      );
     }, 15_000);
 
     it('loads the map once when the consent screens come back with seeConsent', async () => {
