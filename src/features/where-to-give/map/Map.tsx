@@ -10,7 +10,7 @@
  * map back to where it was. The shared error popup shows while the place store holds an
  * error and this screen is the one on view.
  */
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -103,8 +103,6 @@ export function MapScreen() {
   const [fromMap, setFromMap] = useState(false);
   const [containerHeight, setContainerHeight] = useState(0);
   const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
-  /** The last marker tap (a new record at each tap, so that a second tap on a place counts). */
-  const [markerTap, setMarkerTap] = useState<{ index: number } | null>(null);
 
   // The zoom onto a place whose detail is open, and the region to come back to.
   const zoomed = useRef(false);
@@ -271,8 +269,7 @@ export function MapScreen() {
     if (next !== null && !zoomed.current) animateToMarkerHolder(next, false);
   };
 
-  // Stable for the markers, which are drawn again only when their list or selection changes.
-  const handleMarkerPress = useCallback((at: number) => setMarkerTap({ index: at }), []);
+  const onMarkerPress = (at: number) => animateToMarkerHolder(at, true);
 
   const onMapLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -319,15 +316,6 @@ export function MapScreen() {
   useEffect(() => {
     if (mapSquare) onMapSquare(mapSquare);
   }, [mapSquare]);
-
-  // A marker tap zooms onto its place and has the sheet open it.
-  const onMarkerTap = useEffectEvent((at: number) => animateToMarkerHolder(at, true));
-  // The tap is the donor's event, kept as state so that the markers keep one handler: the
-  // zoom it starts sets the screen's state from here.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (markerTap) onMarkerTap(markerTap.index);
-  }, [markerTap]);
 
   // The detail is closed: the zoom ends and the map goes back to where it was, reloaded.
   const onDetailClosed = useEffectEvent(() => {
@@ -415,7 +403,7 @@ export function MapScreen() {
             <PlaceMarkers
               lieuCollecte={lieuCollecte}
               selectedIndex={index}
-              onPress={handleMarkerPress}
+              onPress={onMarkerPress}
             />
           </MapView>
         ) : null}
