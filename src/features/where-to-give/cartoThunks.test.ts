@@ -372,6 +372,29 @@ describe('carto actions through the donor service', () => {
       expect(requestsTo('Collecte/RechercheLieuCollectes')).toHaveLength(1);
     });
 
+    it('started before a pan and answered after it, leaves the pan its list and loading', async () => {
+      let answer: (value: typeof denied) => void = () => undefined;
+      jest
+        .mocked(Location.requestForegroundPermissionsAsync)
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const store = createAppStore();
+      const init = store.dispatch(InitMapWithOrWithoutPositionThunk(PARIS, filtreOf(store)));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 45.9, neLongitude: 5.0, soLatitude: 45.6, soLongitude: 4.7 },
+          LYON,
+          filtreOf(store),
+          30,
+        ),
+      );
+      const panned = cartoOf(store).lieuCollecte;
+      answer(denied);
+      await init;
+      expect(cartoOf(store).loading).toBe(false);
+      expect(cartoOf(store).lieuCollecte).toEqual(panned);
+      expect(requestsTo('Collecte/RechercheLieuCollectes')).toHaveLength(1);
+    });
+
     it('without permission searches the France square with the held position and the limit 10', async () => {
       const store = createAppStore();
       await store.dispatch(

@@ -207,10 +207,12 @@ export const InitMapWithOrWithoutPositionThunk =
     // is newer and wins.
     const isLatest = newPlacesRequest(getState);
     const granted = await requestWhileInUsePermission();
+    if (granted) dispatch(fetchPermissionLocationSucceeded(true));
+    // A newer load started while the permission was asked: it holds `loading` and the list.
+    if (!isLatest()) return;
     dispatch(fetchLoading());
     const held = userPosition ?? getState().carto.userPosition;
     if (granted) {
-      dispatch(fetchPermissionLocationSucceeded(true));
       const fix = await takePositionFix();
       const centre = fix ?? (held && !isDefaultPosition(held) ? held : null);
       if (centre) {
