@@ -35,7 +35,7 @@ import {
 import { buildConfig } from '@/config/buildConfig';
 import { useConfig } from '@/config/useConfig';
 import { guardServiceLink } from '@/navigation/linkGuard';
-import { logCrashlyticsError, setCrashlyticsCollectionEnabledHelper } from '@/services/crashlytics';
+import { logCrashlyticsError } from '@/services/crashlytics';
 import appInsights from '@/services/telemetry';
 import { useUser } from '@/session/useUser';
 import { showTabBar } from '@/tracking/consent/tabBar';
@@ -44,7 +44,6 @@ import {
   FunnelStepEvent,
   PageDisplayEvent,
   PopinDisplayEvent,
-  privacyDebug,
   setPageProperty,
 } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
@@ -57,18 +56,18 @@ import { PlaceMarkers } from '../markers/useMarkers';
 import { SuggestionSlider } from '../SuggestionSlider';
 import type { MapRegion, MapSquare } from '../types';
 import { useCarto } from '../useCarto';
-import { consentDecision, readAcceptedConsent, type ConsentRead } from './consentGate';
 import { isEmptySquare, placeRegion, squareToRegion, zoomFactorOf } from './geometry';
 import { InfoScreenPopup } from './InfoScreenPopup';
 import { MAP_UNAVAILABLE_TEXT, MAP_UNAVAILABLE_TITLE, nativeMapAvailable } from './mapAvailability';
 import { elapsedSince, mapLog, startClock } from './mapLog';
 import MapView, { type Region } from './MapView';
 import { lieuTypeOf } from './placeTracking';
+import { useConsentGate, type MapParams } from './useConsentGate';
 import { useLocateButton } from './useLocateButton';
 import { useMapSearch } from './useMapSearch';
 import { MAP_PAGE_TIMING, usePanLoading } from './usePanLoading';
 
-export type MapParams = { seeConsent?: boolean } | undefined;
+export type { MapParams };
 
 export { MAP_PAGE_TIMING };
 const ANIMATION_MS = 1000;
@@ -108,9 +107,6 @@ export function MapScreen() {
   const zoomed = useRef(false);
   const savedRegion = useRef<MapRegion | null>(null);
   const mapRef = useRef<MapView | null>(null);
-  // The parameters whose consent return was handled: those the screen was mounted with are
-  // handled by the consent gate itself.
-  const handledParams = useRef<MapParams>(route.params);
 
   if (!spinnerGone && lieuCollecte.length > 0) setSpinnerGone(true);
   const spinner = !spinnerGone && lieuCollecte.length === 0;
@@ -196,24 +192,6 @@ export function MapScreen() {
     });
   };
 
-  /** The consent gate's outcome, with the refusal as it stands once the SDK has answered. */
-  const onConsentRead = useEffectEvent(({ answered, accepted }: ConsentRead) => {
-    // An SDK that does not answer cannot take a choice either: the map loads without it.
-    const decision = answered
-      ? consentDecision(accepted, user.refuseAllConsent, user.durationrefuseAllConsent)
-      : 'init';
-    if (decision === 'consent') navigation.navigate('Consent');
-    else InitMap();
-  });
-
-  /** Reads the consent SDK and switches crash collection by the crash-report category. */
-  const GetTagCommendeur = async (): Promise<ConsentRead> => {
-    const { siteId, privacyId } = config.commandersAct;
-    const read = await readAcceptedConsent(siteId, privacyId);
-    await setCrashlyticsCollectionEnabledHelper(read.accepted.includes(privacyDebug));
-    return read;
-  };
-
   const animateToMarkerHolder = (at: number, byMarker: boolean) => {
     mapLog(`[Map] animateToMarkerHolder - index: ${at}, fromMap: ${byMarker}`);
     const lieu = lieuCollecte[at];
@@ -278,27 +256,29 @@ export function MapScreen() {
 
   // ---- Lifecycle ----
 
-  // Mount: the page context then its display events; the consent gate at once.
+  // Mount: the page context then its display events (the consent gate runs at once).
   const onMount = useEffectEvent(() => {
     void setPageProperty('où donner', 'landing_page', 'parcours').then(() => {
       PageDisplayEvent('carte', 'choix_entre_don', '1');
       FunnelStepEvent('carte', 'choix_lieu_de_collecte', 1);
     });
-    void GetTagCommendeur().then((read) => onConsentRead(read));
   });
   useEffect(() => onMount(), []);
 
-  // Every focus, and a change of the parameters or of `showInfoScreen` while focused.
-  const onFocus = useEffectEvent(() => {
-    appInsights.startTrackPage(MAP_PAGE_TIMING);
-    const params = route.params;
-    if (params?.seeConsent === true && params !== handledParams.current) {
-      handledParams.current = params;
-      InitMap();
-    }
+  useConsentGate({
+    commandersAct: config.commandersAct,
+    refuseAllConsent: user.refuseAllConsent,
+    durationrefuseAllConsent: user.durationrefuseAllConsent,
+    params: route.params,
+    isFocused,
+    openConsent: () => navigation.navigate('Consent'),
+    InitMap,
   });
+
+  // Every focus, and a change of the parameters or of `showInfoScreen` while focused: the
+  // page timing starts again.
   useEffect(() => {
-    if (isFocused) onFocus();
+    if (isFocused) appInsights.startTrackPage(MAP_PAGE_TIMING);
   }, [isFocused, route.params, showInfoScreen]);
 
   // The spinner gives way 500 ms after the loading ends.
