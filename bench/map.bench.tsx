@@ -20,7 +20,7 @@ import { makeLieu } from '../test/fixtures/places';
 import { renderScreen, routeProbe } from '../test/render';
 import { initialConfigState } from '../src/config/configSlice';
 import { fetchLieuSucceeded } from '../src/features/where-to-give/cartoSlice';
-import { MapScreen } from '../src/features/where-to-give/Map';
+import { MapScreen } from '../src/features/where-to-give/map/Map';
 import type { LieuCollecte } from '../src/features/where-to-give/types';
 import { setAcceptedConsent } from '../src/tracking/__mocks__/commandersSdk';
 

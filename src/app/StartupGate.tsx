@@ -179,7 +179,9 @@ export function StartupGate() {
     }
     const { Latitude, Longitude } = fix.position;
     SetUserPosition(fix.position);
-    const stored = await dispatch(getMapSquareThunk(Latitude, Longitude, null, null, filtre));
+    const stored = await dispatch(
+      getMapSquareThunk({ centreLatitude: Latitude, centreLongitude: Longitude }, filtre),
+    );
     // The map's own initial load may still bring a square; otherwise the wait ends it.
     if (!stored) armSilentWait();
   };

@@ -2,63 +2,49 @@ import type { AxiosResponse } from 'axios';
 
 import { buildConfig } from '../../config/buildConfig';
 import { toServiceDate } from '../../services/dates';
-import { hasBody, plainClient } from '../../services/http';
+import { plainClient } from '../../services/http';
+import { hasBody } from '@/services/serviceCall';
+import { readPlatformDate } from './platformDate';
 import type {
   Collecte,
   Filtre,
   LieuCollecte,
   LieuGroupeRef,
+  MapSize,
   MapSquare,
+  SquareQuery,
   Suggestion,
   UserPosition,
 } from './types';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** "Mon Dec 28 2026 10:05:00 GMT+0100 (...)": the default text form of a date. */
-const DEFAULT_FORM =
-  /^\w{3} (\w{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2}):?(\d{2})/;
-
 /**
- * Reads a date text that the platform writes (its default text form, or an ISO text).
+ * A query date: local wall-clock with a literal "Z" (the service reads wall-clock fields).
  * Throws on an unreadable text, so that the request fails in the ordinary way.
  */
-export function readDateText(text: string): Date {
-  const direct = new Date(text);
-  if (!Number.isNaN(direct.getTime())) return direct;
-  const m = DEFAULT_FORM.exec(text);
-  const month = m ? MONTHS.indexOf(m[1]) : -1;
-  if (m && month >= 0) {
-    const offsetMinutes = (m[7] === '-' ? -1 : 1) * (Number(m[8]) * 60 + Number(m[9]));
-    const utc = Date.UTC(+m[3], month, +m[2], +m[4], +m[5], +m[6]) - offsetMinutes * 60_000;
-    return new Date(utc);
-  }
-  throw new Error(`Date illisible : ${text}`);
+function queryDate(text: string): string {
+  const date = readPlatformDate(text);
+  if (!date) throw new Error(`Date illisible : ${text}`);
+  return toServiceDate(date);
 }
-
-/** A query date: local wall-clock with a literal "Z" (the service reads wall-clock fields). */
-const queryDate = (text: string) => toServiceDate(readDateText(text));
 
 const address = (path: string) => buildConfig.BASE_URL + path;
 
 /** The public place and slot requests of the donor service (plain client, no bearer header). */
 export class CartoApi {
+  /** The square around a centre, a town or a postal code, for a map of that size. */
   static getMapSquareAPI(
-    centreLatitude: number,
-    centreLongitude: number,
-    largeurCarte: number,
-    hauteurCarte: number,
-    ville: string | null | undefined,
-    codePostal: string | null | undefined,
+    query: SquareQuery,
+    size: MapSize,
     filtre: Filtre,
   ): Promise<AxiosResponse<MapSquare>> {
     return plainClient.get<MapSquare>(address('Collecte/GetMapSquare'), {
       params: {
-        CentreLatitude: centreLatitude,
-        CentreLongitude: centreLongitude,
-        LargeurCarte: largeurCarte,
-        HauteurCarte: hauteurCarte,
-        Ville: ville ?? undefined,
-        CP: codePostal ?? undefined,
+        CentreLatitude: query.centreLatitude,
+        CentreLongitude: query.centreLongitude,
+        LargeurCarte: size.width,
+        HauteurCarte: size.height,
+        Ville: query.ville ?? undefined,
+        CP: query.codePostal ?? undefined,
         Sang: filtre.FiltreSurSang,
         Plasma: filtre.FiltreSurPlasma,
         Plaquettes: filtre.FiltreSurPlaquettes,
@@ -66,11 +52,9 @@ export class CartoApi {
     });
   }
 
+  /** The places inside a square, at most `limite`, their distances from the position. */
   static getLieuCollectAPI(
-    neLatitude: number,
-    neLongitude: number,
-    soLatitude: number,
-    soLongitude: number,
+    square: MapSquare,
     userPosition: UserPosition,
     filtre: Filtre,
     limite: number,
@@ -79,10 +63,10 @@ export class CartoApi {
       params: {
         DateMin: queryDate(filtre.DateMin),
         DateMax: queryDate(filtre.DateMax),
-        NELatitude: neLatitude,
-        NELongitude: neLongitude,
-        SOLatitude: soLatitude,
-        SOLongitude: soLongitude,
+        NELatitude: square.neLatitude,
+        NELongitude: square.neLongitude,
+        SOLatitude: square.soLatitude,
+        SOLongitude: square.soLongitude,
         Limite: limite,
         RefLatitude: userPosition.Latitude,
         RefLongitude: userPosition.Longitude,

@@ -89,7 +89,14 @@ const LIMOGES: Square = [
 
 async function loadPlaces(store: AppStore, [[neLat, neLng], [soLat, soLng]]: Square) {
   const { userPosition, filtre } = store.getState().carto;
-  await store.dispatch(GetLieuThunk(neLat, neLng, soLat, soLng, userPosition, filtre, 10));
+  await store.dispatch(
+    GetLieuThunk(
+      { neLatitude: neLat, neLongitude: neLng, soLatitude: soLat, soLongitude: soLng },
+      userPosition,
+      filtre,
+      10,
+    ),
+  );
 }
 
 async function renderSheet(

@@ -5,61 +5,37 @@
  * of private collections. The map screen hosts it and follows the place it opens.
  */
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   Linking,
   Platform,
   Pressable,
   ScrollView,
-  Share,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
-import { useStore } from 'react-redux';
 
-import type { RootState } from '../../app/createStore';
-import { useAppDispatch } from '../../app/hooks';
-import { useUser } from '../../session/useUser';
-import { verifyJwtToken } from '../../session/verifyJwtToken';
 import {
   logCrashlytics,
   logCrashlyticsError,
   setCrashlyticsAttributes,
-} from '../../services/crashlytics';
+} from '@/services/crashlytics';
+import { useUser } from '@/session/useUser';
 import {
   ClickEvent,
   ClickNavigationEvent,
-  FavorisAddEvent,
   FunnelStepEvent,
   setPageProperty,
-} from '../../tracking/tracking';
-import { PopupError } from '../../ui/PopupError';
+} from '@/tracking/tracking';
+import { PopupError } from '@/ui/PopupError';
 import { useRDV } from '../appointments/useRDV';
-import { getShortURLThunk } from './cartoThunks';
-import { presentAddEventDialog } from './deviceCalendar';
-import { collecteCalendarEvent } from './placeSheet/calendarEntry';
-import { placeSheetCalendarAccess } from './placeSheet/calendarAccess';
 import { CartoSliderState } from './placeSheet/CartoSliderState';
 import { CollecteChoice } from './placeSheet/CollecteChoice';
 import { DetailHeader } from './placeSheet/DetailHeader';
-import {
-  SHARE_TITLE,
-  directionsUrl,
-  phoneUrl,
-  shareContent,
-  shareMessage,
-} from './placeSheet/links';
+import { directionsUrl, phoneUrl } from './placeSheet/links';
 import {
   HIDDEN_POPUP,
   INFORMATION_TITLE,
@@ -73,7 +49,10 @@ import { PlaceInfo } from './placeSheet/PlaceInfo';
 import { PlaceList } from './placeSheet/PlaceList';
 import { bookingPlaceOf, isBookingOpen, typeDonText } from './placeSheet/placeTexts';
 import { DETAIL_SCROLL_INSET, sheetStyles as styles } from './placeSheet/styles';
-import { actionClickArgs, donPlaceTypeOf, favoriPlaceTypeOf } from './placeSheet/tracking';
+import { actionClickArgs, donPlaceTypeOf } from './placeSheet/tracking';
+import { useCalendarAction } from './placeSheet/useCalendarAction';
+import { useFavouriteAction } from './placeSheet/useFavouriteAction';
+import { useShareAction } from './placeSheet/useShareAction';
 import { useSheetPosition } from './placeSheet/useSheetPosition';
 import type { Collecte, LieuCollecte } from './types';
 import { useCarto } from './useCarto';
@@ -99,25 +78,12 @@ export type CartoSliderViewProps = {
 };
 
 const TAG = '[CartoSliderView]';
-const FAVORIS_MAX = 3;
 
 const MESSAGES = {
-  favorisLimit:
-    "Pour éviter de trop vous solliciter, nous préférons\nlimiter vos lieux de collecte à 3.\nAvant d'en ajouter de nouveaux, pensez à en supprimer.",
-  favorisLast: 'Vous devez conserver au moins un lieu de don favori.',
   wrongPasswordTitle: 'Erreur',
   wrongPassword: 'Mot de passe incorrect pour cette collecte.',
   closedBooking: "Il n'y a plus de places disponibles pour cette collecte.",
 } as const;
-
-const sameCodes = (
-  a: Pick<LieuCollecte, 'lpCode' | 'regionCode' | 'groupeCode'>,
-  b: { lpCode: string; regionCode: string; groupeCode: string },
-) => a.lpCode === b.lpCode && a.regionCode === b.regionCode && a.groupeCode === b.groupeCode;
-
-/** Which share link belongs to a place and a collection. */
-const shareKeyOf = (lieu: LieuCollecte, collecte: Collecte | null) =>
-  `${lieu.groupeCode}|${lieu.lpCode}|${lieu.regionCode}|${collecte ? collecte.id : ''}`;
 
 export function CartoSliderView({
   lieuVisible,
@@ -129,20 +95,10 @@ export function CartoSliderView({
   closedTop,
 }: CartoSliderViewProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const window = useWindowDimensions();
   const { lieuCollecte, filtre, userPosition } = useCarto();
   const { setLieuSelectionner } = useRDV();
-  const {
-    user,
-    tokens,
-    LieuFavoris,
-    addFavoritePlace,
-    deleteFavoritePlace,
-    error: sessionError,
-    clearResult,
-  } = useUser();
+  const { error: sessionError, clearResult } = useUser();
 
   const { etat, setEtat, headerPan, sheetPan, tap, animatedStyle } = useSheetPosition(closedTop);
   const open = etat === CartoSliderState.Ouverte;
@@ -156,26 +112,28 @@ export function CartoSliderView({
   const [popup, setPopup] = useState<MessagePopupState>(HIDDEN_POPUP);
   const [fromList, setFromList] = useState(true);
   const [sheetHeight, setSheetHeight] = useState(0);
-  /** The last share link that arrived, with the place and collection it was asked for. */
-  const [shareLink, setShareLink] = useState<{ key: string; url: string } | null>(null);
+  /** A pick in the list (a new record at each pick), handled with the latest state. */
+  const [listPick, setListPick] = useState<{ position: number } | null>(null);
   /** The sheet itself closed the place: the host's echo of it is not a back step. */
   const [closedBySheet, setClosedBySheet] = useState(false);
 
-  const connected = !!user && verifyJwtToken(tokens.accessToken);
-  const favori = useMemo(
-    () => !!lieu && LieuFavoris.some((favourite) => sameCodes(lieu, favourite)),
-    [lieu, LieuFavoris],
-  );
   const partenaires = useMemo(
     () => getCollectePartenaireByFiltre(collecte?.collectesPartenaires, filtre),
     [collecte, filtre],
   );
   const showDetail = lieuVisible && lieu !== null;
-  const shareReady = !!lieu && shareLink?.key === shareKeyOf(lieu, collecte);
 
   const showMessage = useCallback((title: string, message: string) => {
     setPopup({ visible: true, title, message });
   }, []);
+
+  const { connected, favori, AddFavoris } = useFavouriteAction({
+    lieu,
+    fromList,
+    showMessage: (message) => showMessage('', message),
+  });
+  const { shareReady, handleShare } = useShareAction(lieu, collecte);
+  const { addEventToCalendar } = useCalendarAction();
 
   // --- Opening and closing a place ---------------------------------------------------------
 
@@ -248,30 +206,6 @@ export function CartoSliderView({
     closePlace();
   };
 
-  // --- Favourites ----------------------------------------------------------------------------
-
-  const AddFavoris = () => {
-    if (!connected || !lieu) return;
-    const count = LieuFavoris.length;
-    if (favori) {
-      if (count > 1) void deleteFavoritePlace(lieu);
-      else showMessage('', MESSAGES.favorisLast);
-      return;
-    }
-    if (count >= FAVORIS_MAX) {
-      FavorisAddEvent(
-        fromList ? 'listing' : 'cartographie',
-        typeDonText(lieu),
-        favoriPlaceTypeOf(lieu),
-        lieu.ville,
-        'Limite de 3 lieu atteinte',
-      );
-      showMessage('', MESSAGES.favorisLimit);
-      return;
-    }
-    addFavoritePlace(lieu);
-  };
-
   // --- Private collections and booking ------------------------------------------------------
 
   const PriseRDV = (chosen: Collecte | null) => {
@@ -315,47 +249,13 @@ export function CartoSliderView({
     else PriseRDV(partenaire);
   };
 
-  // --- Share, directions, phone, calendar ---------------------------------------------------
-
-  const handleShare = async (place: LieuCollecte, chosen: Collecte | null) => {
-    if (!shareLink || shareLink.key !== shareKeyOf(place, chosen)) return;
-    if (chosen) ClickEvent('exit', 'partager ce lieu', ...actionClickArgs(place, chosen));
-    try {
-      await Share.share(shareContent(Platform.OS, shareMessage(place), shareLink.url), {
-        dialogTitle: SHARE_TITLE,
-      });
-    } catch (failure) {
-      logCrashlyticsError(failure, 'CartoSliderView.handleShare');
-      setCrashlyticsAttributes({
-        carto_action: 'share_error',
-        lieu_ville: place.ville || 'unknown',
-      });
-    }
-  };
+  // --- Directions and phone ---------------------------------------------------
 
   const handleGetDirections = (place: LieuCollecte, chosen: Collecte | null) => {
     if (chosen) ClickEvent('exit', 'itinéraire', ...actionClickArgs(place, chosen));
     const address = directionsUrl(Platform.OS, userPosition, place);
     if (!address) return;
     Linking.openURL(address).catch(() => undefined);
-  };
-
-  const addEventToCalendar = async (place: LieuCollecte, chosen: Collecte | null) => {
-    if (!chosen) return;
-    ClickEvent('exit', 'ajouter au calendrier', ...actionClickArgs(place, chosen));
-    try {
-      const event = collecteCalendarEvent(place, chosen);
-      if (!(await placeSheetCalendarAccess(Platform.OS))) return;
-      await presentAddEventDialog(event);
-    } catch (failure) {
-      if (failure instanceof Error) {
-        logCrashlyticsError(failure, 'CartoSliderView.addEventToCalendar');
-      }
-      setCrashlyticsAttributes({
-        carto_action: 'calendar_error',
-        lieu_ville: place.ville || 'unknown',
-      });
-    }
   };
 
   const Call = (telephone: string) => {
@@ -444,54 +344,22 @@ export function CartoSliderView({
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => onFromMap(), [fromMap, lieuCollecte]);
 
-  // The share link of the shown place and collection, fetched ahead of the tap.
-  useEffect(() => {
-    if (!lieu) return undefined;
-    let target: Collecte | null;
-    if (collecte) {
-      logCrashlytics(
-        `${TAG} Getting short URL for collect Mobile: ${collecte.id}, lieu: ${lieu.ville}`,
-      );
-      setCrashlyticsAttributes({
-        carto_action: 'get_short_url',
-        collect_id:
-          collecte.id === undefined || collecte.id === null ? 'unknown' : String(collecte.id),
-        lieu_ville: lieu.ville || 'unknown',
-      });
-      target = collecte;
-    } else if (lieu.estFixe) {
-      logCrashlytics(`${TAG} Getting short URL for MDD: ${lieu.ville}`);
-      setCrashlyticsAttributes({
-        carto_action: 'get_short_url_fixed',
-        lieu_ville: lieu.ville || 'unknown',
-      });
-      target = null;
-    } else {
-      return undefined;
-    }
-    const key = shareKeyOf(lieu, target);
-    let current = true;
-    void dispatch(getShortURLThunk(lieu, target)).then((stored) => {
-      if (current && stored) setShareLink({ key, url: store.getState().carto.shortURL });
-    });
-    return () => {
-      current = false;
-    };
-  }, [lieu, collecte, dispatch, store]);
-
   // --- Drawing -------------------------------------------------------------------------------
 
   const onLayout = (event: LayoutChangeEvent) => setSheetHeight(event.nativeEvent.layout.height);
 
-  // The list's rows keep one callback, which reaches the latest state through this ref.
-  const openFromListLatest = useRef<(position: number) => void>(() => undefined);
-  useLayoutEffect(() => {
-    openFromListLatest.current = (position: number) => {
-      ViewLieu(position, false);
-      setEtat(CartoSliderState.Moitie);
-    };
+  // The list's rows keep one callback, which records the pick; the pick then opens the place
+  // with the latest state.
+  const openFromList = useCallback((position: number) => setListPick({ position }), []);
+  const onListPick = useEffectEvent((position: number) => {
+    ViewLieu(position, false);
+    setEtat(CartoSliderState.Moitie);
   });
-  const openFromList = useCallback((position: number) => openFromListLatest.current(position), []);
+  useEffect(() => {
+    // The pick is the donor's event: opening the place sets the sheet's state from here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (listPick) onListPick(listPick.position);
+  }, [listPick]);
 
   const privatePrompt =
     partenaireEnAttente !== null ||

@@ -159,7 +159,12 @@ describe('FilterPopup', () => {
     const store = createAppStore();
     const { filtre, userPosition } = store.getState().carto;
     await store.dispatch(
-      getMapSquareAndLieuxThunk(0, 0, 'Clermont-Ferrand', '63000', filtre, userPosition, 30),
+      getMapSquareAndLieuxThunk(
+        { centreLatitude: 0, centreLongitude: 0, ville: 'Clermont-Ferrand', codePostal: '63000' },
+        filtre,
+        userPosition,
+        30,
+      ),
     );
     store.dispatch(fetchregionSucceeded(CLERMONT));
     await openFilter(store);

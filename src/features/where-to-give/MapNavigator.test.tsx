@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   NavigationContainer,
@@ -8,8 +9,9 @@ import {
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
 import { useDonorService } from '../../../test/donorService';
-import { renderApp } from '../../../test/render';
+import { renderApp, routeProbe } from '../../../test/render';
 import { initialConfigState } from '../../config/configSlice';
+import { initialCartoState } from './cartoSlice';
 import { initialRdvState } from '../appointments/rdvSlice';
 import { emptyCreneau } from './types';
 import { resetCommandersSdk, setAcceptedConsent } from '../../tracking/__mocks__/commandersSdk';
@@ -163,5 +165,57 @@ describe('MapNavigator', () => {
     });
     expect(popups()).toHaveLength(0);
     expect(store.getState().carto.error).toBeNull();
+  });
+
+  describe('the slot calendar opened from the favourite places', () => {
+    const Root = createNativeStackNavigator();
+    const favourites = routeProbe('FavoritePlaces');
+    function Connection() {
+      return (
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name={favourites.name} component={favourites.component} />
+        </Root.Navigator>
+      );
+    }
+
+    function renderTabs(fromFavoris: boolean) {
+      const navigation = createNavigationContainerRef<ParamListBase>();
+      const rendered = renderApp(
+        <NavigationContainer ref={navigation}>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="OuDonner" component={MapNavigator} />
+            <Root.Screen name="Connection" component={Connection} />
+          </Root.Navigator>
+        </NavigationContainer>,
+        {
+          preloadedState: {
+            config: { ...initialConfigState, commandersAct: COMMANDERS_ACT },
+            carto: { ...initialCartoState(), fromFavoris },
+          },
+        },
+      );
+      return { ...rendered, navigation };
+    }
+
+    const mapStackRoutes = (navigation: ReturnType<typeof renderTabs>['navigation']) =>
+      navigation.getRootState()?.routes[0].state?.routes.map((r) => r.name);
+
+    it.each([
+      ['opened from the favourite places: one back step returns there', true, 'FavoritePlaces'],
+      ['opened from the map: the back step returns to the map', false, 'Map'],
+    ])('%s', async (_case, fromFavoris, landing) => {
+      const { navigation, store } = renderTabs(fromFavoris);
+      await act(async () => undefined);
+      act(() => navigation.navigate('OuDonner', { screen: 'PrendreRDV' }));
+      await act(async () => undefined);
+      expect(navigation.getCurrentRoute()?.name).toBe('PrendreRDV');
+
+      act(() => navigation.goBack());
+      await act(async () => undefined);
+      expect(navigation.getCurrentRoute()?.name).toBe(landing);
+      expect(store.getState().carto.fromFavoris).toBe(false);
+      // The map's stack is back on the map for the next visit.
+      expect(mapStackRoutes(navigation)).toEqual(['Map']);
+    });
   });
 });

@@ -7,18 +7,20 @@
  * gesture turned off; the filter screen is a transparent modal over the map, which stays
  * visible behind it. Each focus is written to the crash log ("Navigation to screen: ...").
  */
+import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '@/app/createStore';
 
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { Consent } from '../../tracking/consent/Consent';
 import { FirstCustomConsent } from '../../tracking/consent/FirstCustomConsent';
 import { DeepLinkRDV } from '../appointments/DeepLinkRDV';
-import { MapScreen } from './Map';
-import {
-  FilterPopupRoute,
-  PersonnalInformationRoute,
-  PrendreRDVRoute,
-} from './mapScreen/stackRoutes';
+import { fetchFromFavoris } from './cartoSlice';
+import { MapScreen } from './map/Map';
+import { FilterPopupRoute, PersonnalInformationRoute, PrendreRDVRoute } from './stackRoutes';
 
 export type MapStackParamList = {
   Map: { seeConsent?: boolean } | undefined;
@@ -43,7 +45,39 @@ export const MAP_STACK_ROUTES = [
 
 const Stack = createNativeStackNavigator<MapStackParamList>();
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+type StackNavigation = {
+  dispatch: (action: NavigationAction) => void;
+  navigate: (name: string, params?: object) => void;
+};
+
+/**
+ * The slot calendar opened from the favourite places: its back step (header arrow or system
+ * button) leaves it and returns to `FavoritePlaces` at once, instead of stopping on the map
+ * first. The flag is cleared, so the map's own back handling no longer sends the donor there.
+ */
+function useBackToFavourites() {
+  const store = useStore<RootState>();
+  return useMemo(
+    () =>
+      ({ navigation }: { navigation: StackNavigation }) => ({
+        beforeRemove: (event: BeforeRemove) => {
+          const { action } = event.data;
+          if (!BACK_ACTIONS.has(action.type) || !store.getState().carto.fromFavoris) return;
+          event.preventDefault();
+          store.dispatch(fetchFromFavoris(false));
+          navigation.dispatch(action);
+          navigation.navigate('Connection', { screen: 'FavoritePlaces' });
+        },
+      }),
+    [store],
+  );
+}
+
 export function MapNavigator() {
+  const backToFavourites = useBackToFavourites();
   return (
     <Stack.Navigator
       initialRouteName="Map"
@@ -58,7 +92,7 @@ export function MapNavigator() {
         component={FilterPopupRoute}
         options={{ presentation: 'transparentModal' }}
       />
-      <Stack.Screen name="PrendreRDV" component={PrendreRDVRoute} />
+      <Stack.Screen name="PrendreRDV" component={PrendreRDVRoute} listeners={backToFavourites} />
       <Stack.Screen name="PersonnalInformation" component={PersonnalInformationRoute} />
       <Stack.Screen name="DeepLinkRDV" component={DeepLinkRDV} />
     </Stack.Navigator>

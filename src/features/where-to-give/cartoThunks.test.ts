@@ -140,7 +140,15 @@ describe('carto actions through the donor service', () => {
       const store = createAppStore();
       await expect(
         store.dispatch(
-          getMapSquareThunk(LYON.Latitude, LYON.Longitude, null, null, filtreOf(store)),
+          getMapSquareThunk(
+            {
+              centreLatitude: LYON.Latitude,
+              centreLongitude: LYON.Longitude,
+              ville: null,
+              codePostal: null,
+            },
+            filtreOf(store),
+          ),
         ),
       ).resolves.toBe(true);
       const request = onlyRequestTo('Collecte/GetMapSquare');
@@ -164,7 +172,17 @@ describe('carto actions through the donor service', () => {
       const store = createAppStore();
       store.dispatch(fetchSizeSucceeded({ width: 345, height: 612 }));
       const filtre = { ...filtreOf(store), FiltreSurPlasma: false };
-      await store.dispatch(getMapSquareThunk(LYON.Latitude, LYON.Longitude, null, null, filtre));
+      await store.dispatch(
+        getMapSquareThunk(
+          {
+            centreLatitude: LYON.Latitude,
+            centreLongitude: LYON.Longitude,
+            ville: null,
+            codePostal: null,
+          },
+          filtre,
+        ),
+      );
       expect(onlyRequestTo('Collecte/GetMapSquare').query).toMatchObject({
         LargeurCarte: '345',
         HauteurCarte: '612',
@@ -183,7 +201,12 @@ describe('carto actions through the donor service', () => {
       ],
     ])('searching %s sends only the keys it has', async (_, ville, cp, keys) => {
       const store = createAppStore();
-      await store.dispatch(getMapSquareThunk(0, 0, ville, cp, filtreOf(store)));
+      await store.dispatch(
+        getMapSquareThunk(
+          { centreLatitude: 0, centreLongitude: 0, ville: ville, codePostal: cp },
+          filtreOf(store),
+        ),
+      );
       expect(Object.keys(onlyRequestTo('Collecte/GetMapSquare').query)).toEqual(keys);
       const square = cartoOf(store).mapSquare!;
       expect(square.soLatitude).toBeLessThan(48.1173);
@@ -195,7 +218,12 @@ describe('carto actions through the donor service', () => {
     it('searches the places inside the square it got, with the limit, fixed sites first', async () => {
       const store = createAppStore();
       await store.dispatch(
-        getMapSquareAndLieuxThunk(0, 0, 'Lyon', '69003', filtreOf(store), LYON, 30),
+        getMapSquareAndLieuxThunk(
+          { centreLatitude: 0, centreLongitude: 0, ville: 'Lyon', codePostal: '69003' },
+          filtreOf(store),
+          LYON,
+          30,
+        ),
       );
       const square = cartoOf(store).mapSquare!;
       const search = onlyRequestTo('Collecte/RechercheLieuCollectes');
@@ -226,7 +254,12 @@ describe('carto actions through the donor service', () => {
         preloadedState: { carto: { ...initialCartoState(), lieuCollecte: kept } },
       });
       await store.dispatch(
-        getMapSquareAndLieuxThunk(0, 0, 'Atlantide', null, filtreOf(store), PARIS, 30),
+        getMapSquareAndLieuxThunk(
+          { centreLatitude: 0, centreLongitude: 0, ville: 'Atlantide', codePostal: null },
+          filtreOf(store),
+          PARIS,
+          30,
+        ),
       );
       expect(cartoOf(store).mapSquare).toEqual({
         neLatitude: 0,
@@ -244,17 +277,7 @@ describe('carto actions through the donor service', () => {
       const store = createAppStore();
       const s = franceSquare();
       await expect(
-        store.dispatch(
-          GetLieuThunk(
-            s.neLatitude,
-            s.neLongitude,
-            s.soLatitude,
-            s.soLongitude,
-            { Latitude: 46.5, Longitude: 2.6 },
-            filtreOf(store),
-            10,
-          ),
-        ),
+        store.dispatch(GetLieuThunk(s, { Latitude: 46.5, Longitude: 2.6 }, filtreOf(store), 10)),
       ).resolves.toBe(true);
       const search = onlyRequestTo('Collecte/RechercheLieuCollectes');
       const reply = await replyTo<LieuCollecte[]>('Collecte/RechercheLieuCollectes', search.query);
@@ -275,7 +298,14 @@ describe('carto actions through the donor service', () => {
         DateMin: new Date(2027, 0, 15, 9, 30, 12).toString(),
         DateMax: new Date(2027, 3, 9, 23, 5, 0).toString(),
       };
-      await store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtre, 10));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+          PARIS,
+          filtre,
+          10,
+        ),
+      );
       expect(onlyRequestTo('Collecte/RechercheLieuCollectes').query).toMatchObject({
         DateMin: '2027-01-15T09:30:12.000Z',
         DateMax: '2027-04-09T23:05:00.000Z',
@@ -286,7 +316,14 @@ describe('carto actions through the donor service', () => {
       const before = new Date();
       before.setMilliseconds(0);
       const store = createAppStore();
-      await store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(store), 10));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+          PARIS,
+          filtreOf(store),
+          10,
+        ),
+      );
       const { DateMin, DateMax } = onlyRequestTo('Collecte/RechercheLieuCollectes').query;
       const later = new Date(before.getTime());
       later.setDate(later.getDate() + 84);
@@ -300,7 +337,14 @@ describe('carto actions through the donor service', () => {
 
     it('raises loading while the search runs', async () => {
       const store = createAppStore();
-      const pending = store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(store), 10));
+      const pending = store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+          PARIS,
+          filtreOf(store),
+          10,
+        ),
+      );
       expect(cartoOf(store).loading).toBe(true);
       await pending;
       expect(cartoOf(store).loading).toBe(false);
@@ -310,6 +354,46 @@ describe('carto actions through the donor service', () => {
   describe('InitMapWithOrWithoutPositionThunk', () => {
     const close = (value: unknown, expected: number) =>
       expect(Number(value)).toBeCloseTo(expected, 3);
+
+    it('raises loading from its start, while the fix and the square are awaited', async () => {
+      jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(granted);
+      let giveFix: (fix: Location.LocationObject) => void = () => undefined;
+      jest
+        .mocked(Location.getCurrentPositionAsync)
+        .mockReturnValue(new Promise((resolve) => (giveFix = resolve)));
+      const store = createAppStore();
+      const pending = store.dispatch(InitMapWithOrWithoutPositionThunk(PARIS, filtreOf(store)));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(requestsTo('Collecte/GetMapSquare')).toHaveLength(0);
+      expect(cartoOf(store).loading).toBe(true);
+      giveFix(fixAt(LYON.Latitude, LYON.Longitude));
+      await pending;
+      expect(cartoOf(store).loading).toBe(false);
+      expect(requestsTo('Collecte/RechercheLieuCollectes')).toHaveLength(1);
+    });
+
+    it('started before a pan and answered after it, leaves the pan its list and loading', async () => {
+      let answer: (value: typeof denied) => void = () => undefined;
+      jest
+        .mocked(Location.requestForegroundPermissionsAsync)
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const store = createAppStore();
+      const init = store.dispatch(InitMapWithOrWithoutPositionThunk(PARIS, filtreOf(store)));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 45.9, neLongitude: 5.0, soLatitude: 45.6, soLongitude: 4.7 },
+          LYON,
+          filtreOf(store),
+          30,
+        ),
+      );
+      const panned = cartoOf(store).lieuCollecte;
+      answer(denied);
+      await init;
+      expect(cartoOf(store).loading).toBe(false);
+      expect(cartoOf(store).lieuCollecte).toEqual(panned);
+      expect(requestsTo('Collecte/RechercheLieuCollectes')).toHaveLength(1);
+    });
 
     it('without permission searches the France square with the held position and the limit 10', async () => {
       const store = createAppStore();
@@ -590,17 +674,39 @@ describe('carto actions through the donor service', () => {
     [
       'getMapSquareThunk',
       'Collecte/GetMapSquare',
-      (s) => s.dispatch(getMapSquareThunk(1, 2, null, null, filtreOf(s))),
+      (s) =>
+        s.dispatch(
+          getMapSquareThunk(
+            { centreLatitude: 1, centreLongitude: 2, ville: null, codePostal: null },
+            filtreOf(s),
+          ),
+        ),
     ],
     [
       'getMapSquareAndLieuxThunk',
       'Collecte/GetMapSquare',
-      (s) => s.dispatch(getMapSquareAndLieuxThunk(45.76, 4.84, null, null, filtreOf(s), LYON, 10)),
+      (s) =>
+        s.dispatch(
+          getMapSquareAndLieuxThunk(
+            { centreLatitude: 45.76, centreLongitude: 4.84, ville: null, codePostal: null },
+            filtreOf(s),
+            LYON,
+            10,
+          ),
+        ),
     ],
     [
       'GetLieuThunk',
       'Collecte/RechercheLieuCollectes',
-      (s) => s.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(s), 10)),
+      (s) =>
+        s.dispatch(
+          GetLieuThunk(
+            { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+            PARIS,
+            filtreOf(s),
+            10,
+          ),
+        ),
     ],
     ['getSuggestionThunk', 'Collecte/Suggestion', (s) => s.dispatch(getSuggestionThunk('Lyo'))],
     ['getShortURLThunk', 'Collecte/Partage', (s) => s.dispatch(getShortURLThunk(lyonSite()))],
@@ -652,7 +758,14 @@ describe('carto actions through the donor service', () => {
         donor.service.control.fail('Collecte/RechercheLieuCollectes', 'hang');
         const store = createAppStore();
         await expect(
-          store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(store), 10)),
+          store.dispatch(
+            GetLieuThunk(
+              { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+              PARIS,
+              filtreOf(store),
+              10,
+            ),
+          ),
         ).resolves.toBe(false);
         expect(cartoOf(store)).toMatchObject({
           loading: false,
@@ -667,7 +780,14 @@ describe('carto actions through the donor service', () => {
     it('a reply of an unexpected shape is a failure, not a stored list', async () => {
       donor.service.control.fail('Collecte/RechercheLieuCollectes', 'wrongShape');
       const store = createAppStore({ preloadedState: { carto: earlier() } });
-      await store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(store), 10));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+          PARIS,
+          filtreOf(store),
+          10,
+        ),
+      );
       expect(cartoOf(store)).toMatchObject({
         lieuCollecte: earlier().lieuCollecte,
         loading: false,
@@ -732,9 +852,23 @@ describe('carto actions through the donor service', () => {
       try {
         const store = createAppStore();
         const f = filtreOf(store);
-        const older = store.dispatch(GetLieuThunk(49.0, 2.6, 48.7, 2.1, PARIS, f, 30));
+        const older = store.dispatch(
+          GetLieuThunk(
+            { neLatitude: 49.0, neLongitude: 2.6, soLatitude: 48.7, soLongitude: 2.1 },
+            PARIS,
+            f,
+            30,
+          ),
+        );
         await new Promise((resolve) => setTimeout(resolve, 50));
-        const newer = store.dispatch(GetLieuThunk(45.9, 5.0, 45.6, 4.7, LYON, f, 30));
+        const newer = store.dispatch(
+          GetLieuThunk(
+            { neLatitude: 45.9, neLongitude: 5.0, soLatitude: 45.6, soLongitude: 4.7 },
+            LYON,
+            f,
+            30,
+          ),
+        );
         await expect(newer).resolves.toBe(true);
         await expect(older).resolves.toBe(false);
         const villes = cartoOf(store).lieuCollecte.map((l) => l.ville);
@@ -744,6 +878,98 @@ describe('carto actions through the donor service', () => {
       } finally {
         release();
       }
+    });
+
+    describe('a town search is one request from its square to its places', () => {
+      const town = (ville: string) => ({ centreLatitude: 0, centreLongitude: 0, ville });
+      const villes = (store: AppStore) => cartoOf(store).lieuCollecte.map((l) => l.ville);
+      const squareAround = (store: AppStore, latitude: number) => {
+        const square = cartoOf(store).mapSquare;
+        return !!square && square.soLatitude < latitude && latitude < square.neLatitude;
+      };
+      const LYON_LAT = 45.764;
+      const BORDEAUX_LAT = 44.8378;
+
+      it.each<[string, (store: AppStore) => Promise<unknown>]>([
+        [
+          'a later town search',
+          (store) =>
+            store.dispatch(getMapSquareAndLieuxThunk(town('Bordeaux'), filtreOf(store), PARIS, 30)),
+        ],
+        [
+          'a later pan',
+          (store) =>
+            store.dispatch(
+              GetLieuThunk(
+                { neLatitude: 45.0, neLongitude: -0.4, soLatitude: 44.7, soLongitude: -0.8 },
+                PARIS,
+                filtreOf(store),
+                30,
+              ),
+            ),
+        ],
+        [
+          'a later initial load (the locate button)',
+          (store) =>
+            store.dispatch(
+              InitMapWithOrWithoutPositionThunk(
+                { Latitude: 44.84, Longitude: -0.58 },
+                filtreOf(store),
+              ),
+            ),
+        ],
+      ])('the square of Lyon answered after %s is dropped', async (_case, later) => {
+        jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(granted);
+        jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fixAt(44.84, -0.58));
+        const store = createAppStore();
+        donor.service.control.delay('Collecte/GetMapSquare', 300, 1);
+        const older = store.dispatch(
+          getMapSquareAndLieuxThunk(town('Lyon'), filtreOf(store), PARIS, 30),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await later(store);
+        await older;
+        expect(villes(store)).toContain('Bordeaux');
+        expect(villes(store)).not.toContain('Lyon');
+        // Lyon's square neither moves the map nor starts its place search.
+        expect(squareAround(store, LYON_LAT)).toBe(false);
+        const searches = requestsTo('Collecte/RechercheLieuCollectes');
+        expect(searches.every((r) => Number(r.query.NELatitude) < LYON_LAT)).toBe(true);
+        expect(cartoOf(store)).toMatchObject({ loading: false, error: null });
+      });
+
+      it('the places of Lyon answered after the square of a later search are dropped', async () => {
+        const store = createAppStore();
+        donor.service.control.delay('Collecte/RechercheLieuCollectes', 300, 1);
+        const older = store.dispatch(
+          getMapSquareAndLieuxThunk(town('Lyon'), filtreOf(store), PARIS, 30),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await store.dispatch(
+          getMapSquareAndLieuxThunk(town('Bordeaux'), filtreOf(store), PARIS, 30),
+        );
+        await older;
+        expect(villes(store)).toContain('Bordeaux');
+        expect(villes(store)).not.toContain('Lyon');
+        expect(squareAround(store, BORDEAUX_LAT)).toBe(true);
+      });
+
+      it('a later search that finds no square ends the loading of the dropped one', async () => {
+        const store = createAppStore();
+        donor.service.control.delay('Collecte/GetMapSquare', 300, 1);
+        const older = store.dispatch(
+          getMapSquareAndLieuxThunk(town('Lyon'), filtreOf(store), PARIS, 30),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        // A pan starts (loading on), then a search for an unknown town replaces it.
+        const pan = store.dispatch(GetLieuThunk(franceSquare(), PARIS, filtreOf(store), 30));
+        await store.dispatch(
+          getMapSquareAndLieuxThunk(town('Atlantide'), filtreOf(store), PARIS, 30),
+        );
+        await Promise.all([older, pan]);
+        expect(cartoOf(store).loading).toBe(false);
+        expect(villes(store)).toEqual([]);
+      });
     });
 
     it('an older suggestion reply answered last is dropped', async () => {
@@ -805,9 +1031,23 @@ describe('carto actions through the donor service', () => {
       const release = delayFirstReply('Collecte/RechercheLieuCollectes');
       try {
         donor.service.control.fail('Collecte/RechercheLieuCollectes', 'status500', 1);
-        const older = store.dispatch(GetLieuThunk(49.0, 2.6, 48.7, 2.1, PARIS, f, 30));
+        const older = store.dispatch(
+          GetLieuThunk(
+            { neLatitude: 49.0, neLongitude: 2.6, soLatitude: 48.7, soLongitude: 2.1 },
+            PARIS,
+            f,
+            30,
+          ),
+        );
         await new Promise((resolve) => setTimeout(resolve, 50));
-        await store.dispatch(GetLieuThunk(45.9, 5.0, 45.6, 4.7, LYON, f, 30));
+        await store.dispatch(
+          GetLieuThunk(
+            { neLatitude: 45.9, neLongitude: 5.0, soLatitude: 45.6, soLongitude: 4.7 },
+            LYON,
+            f,
+            30,
+          ),
+        );
         await expect(older).resolves.toBe(false);
         expect(cartoOf(store).error).toBeNull();
         expect(cartoOf(store).lieuCollecte.length).toBeGreaterThan(0);
@@ -828,7 +1068,14 @@ describe('carto actions through the donor service', () => {
           FiltreSurPlaquettes: false,
         }),
       );
-      await store.dispatch(GetLieuThunk(49, 3, 48, 2, PARIS, filtreOf(store), 10));
+      await store.dispatch(
+        GetLieuThunk(
+          { neLatitude: 49, neLongitude: 3, soLatitude: 48, soLongitude: 2 },
+          PARIS,
+          filtreOf(store),
+          10,
+        ),
+      );
       expect(onlyRequestTo('Collecte/RechercheLieuCollectes').query).toMatchObject({
         Sang: 'true',
         Plasma: 'false',

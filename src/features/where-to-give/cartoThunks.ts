@@ -1,6 +1,11 @@
 import type { AppDispatch, AppThunk, RootState } from '../../app/createStore';
-import { hasBody } from '../../services/http';
-import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
+import {
+  callService,
+  isRecord,
+  latestRequest,
+  readList,
+  UNEXPECTED_REPLY,
+} from '@/services/serviceCall';
 import { CartoApi } from './CartoApi';
 import {
   fetchCreneauxClear,
@@ -24,96 +29,33 @@ import {
   type Collecte,
   type Filtre,
   type LieuCollecte,
+  type MapSize,
   type MapSquare,
+  type SquareQuery,
+  type Suggestion,
   type UserPosition,
 } from './types';
 
-const UNEXPECTED_REPLY = 'Réponse inattendue du service';
+// The latest request of a kind wins: a reply to an older one is dropped. A load of places
+// (a pan, a town search's square and then its places, the initial load) is one request of
+// the kind "places" from its start to its end.
+const newPlacesRequest = latestRequest();
+const newSlotsRequest = latestRequest();
+const newSuggestionRequest = latestRequest();
+const newShortURLRequest = latestRequest();
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-// ---------------------------------------------------------------------------
-// The latest request of a kind wins: a reply to an older one is dropped.
-
-type Kind = 'lieu' | 'creneau' | 'suggestion' | 'shortURL';
-const sequences = new WeakMap<() => RootState, Record<Kind, number>>();
-
-/** Numbers a new request of this kind for this store; the result tells whether it is still the latest. */
-function beginRequest(getState: () => RootState, kind: Kind): () => boolean {
-  let counters = sequences.get(getState);
-  if (!counters) {
-    counters = { lieu: 0, creneau: 0, suggestion: 0, shortURL: 0 };
-    sequences.set(getState, counters);
-  }
-  const own = counters;
-  own[kind] += 1;
-  const number = own[kind];
-  return () => own[kind] === number;
-}
-
-/** One request of a thunk to the donor service. */
-type ServiceCall = {
-  /** The thunk named in the failure report. */
-  thunkName: string;
-  /** Numbers the request among those of its kind: only the latest one stores its reply or error. */
-  kind?: Kind;
-  /** Runs once the request is numbered, before it is sent. */
-  before?: () => void;
-  send: () => Promise<{ data: unknown }>;
-  /** Stores a reply with a body; throws when its shape is unexpected. */
-  store: (data: unknown) => void;
-  /** Runs for a reply without a body. */
-  onEmpty?: () => void;
-};
-
-/**
- * Sends a request and stores its reply; resolves true when one was stored. A reply to a
- * request that a newer one of its kind replaced is dropped; a reply without a body stores
- * nothing; a failure is stored as the error (unless a newer request replaced it) and reported.
- */
-async function callService(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  call: ServiceCall,
-): Promise<boolean> {
-  const isLatest = call.kind ? beginRequest(getState, call.kind) : () => true;
-  call.before?.();
-  try {
-    const response = await call.send();
-    if (!isLatest()) return false;
-    if (!hasBody(response.data)) {
-      call.onEmpty?.();
-      return false;
-    }
-    call.store(response.data);
-    return true;
-  } catch (error) {
-    if (isLatest()) dispatch(fetchError(messageOf(error)));
-    handleAxiosErrorOrNotAxiosError(error, call.thunkName);
-    return false;
-  }
-}
-
-/** A list reply; throws on any other shape. */
-function readList<T>(data: unknown): T[] {
-  if (!Array.isArray(data)) throw new Error(UNEXPECTED_REPLY);
-  return data as T[];
-}
+/** A failure's message goes to the slice, which also ends `loading`. */
+const storeFailure = (dispatch: AppDispatch) => (message: string) => dispatch(fetchError(message));
 
 // ---------------------------------------------------------------------------
 
 function readSquare(data: unknown): MapSquare {
-  const square = data as Partial<MapSquare>;
-  const values = [square.neLatitude, square.neLongitude, square.soLatitude, square.soLongitude];
-  if (typeof data !== 'object' || !values.every((v) => typeof v === 'number' && isFinite(v))) {
+  const corners = ['neLatitude', 'neLongitude', 'soLatitude', 'soLongitude'] as const;
+  if (!isRecord(data) || !corners.every((k) => Number.isFinite(data[k]))) {
     throw new Error(UNEXPECTED_REPLY);
   }
-  return {
-    neLatitude: square.neLatitude as number,
-    neLongitude: square.neLongitude as number,
-    soLatitude: square.soLatitude as number,
-    soLongitude: square.soLongitude as number,
-  };
+  const [neLatitude, neLongitude, soLatitude, soLongitude] = corners.map((k) => data[k] as number);
+  return { neLatitude, neLongitude, soLatitude, soLongitude };
 }
 
 const hasZeroCorner = (square: MapSquare) =>
@@ -144,146 +86,110 @@ export function franceSquare(): MapSquare {
   };
 }
 
-const mapSize = (getState: () => RootState) => {
+/** The map's size as last measured; 70 by 100 while it is missing or 0. */
+const mapSize = (getState: () => RootState): MapSize => {
   const size = getState().carto.size;
   return { width: size?.width || 70, height: size?.height || 100 };
 };
 
-/** Asks the square around a centre, a town or a postal code, at the map's size. */
-function sendMapSquare(
-  getState: () => RootState,
-  centreLatitude: number,
-  centreLongitude: number,
-  ville: string | null | undefined,
-  codePostal: string | null | undefined,
+/**
+ * The places inside a square, fixed sites first, as one step of a load of places: its reply
+ * is stored only while that load is the latest one.
+ */
+function searchPlaces(
+  dispatch: AppDispatch,
+  isLatest: () => boolean,
+  square: MapSquare,
+  userPosition: UserPosition,
   filtre: Filtre,
-) {
-  const { width, height } = mapSize(getState);
-  return CartoApi.getMapSquareAPI(
-    centreLatitude,
-    centreLongitude,
-    width,
-    height,
-    ville,
-    codePostal,
-    filtre,
-  );
+  limite: number,
+): Promise<boolean> {
+  dispatch(fetchLoading());
+  return callService({
+    thunkName: 'GetLieuThunk',
+    isLatest,
+    send: () => CartoApi.getLieuCollectAPI(square, userPosition, filtre, limite),
+    read: (data) => fixedSitesFirst(readList<LieuCollecte>(data)),
+    store: (lieux) => dispatch(fetchLieuSucceeded(lieux)),
+    onEmpty: () => dispatch(fetchLoadingEnded()),
+    onFailure: storeFailure(dispatch),
+  });
+}
+
+/**
+ * The square, then the places inside it when none of its corners is 0, as one load of
+ * places: a newer load drops its square and starts no search. When no search runs, the
+ * `loading` of the load ends here.
+ */
+async function squareThenPlaces(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  isLatest: () => boolean,
+  query: SquareQuery,
+  filtre: Filtre,
+  userPosition: UserPosition,
+  limite: number,
+): Promise<void> {
+  let square: MapSquare | null = null;
+  await callService({
+    thunkName: 'getMapSquareAndLieuxThunk',
+    isLatest,
+    send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre),
+    read: readSquare,
+    store: (read) => {
+      square = read;
+    },
+    onFailure: storeFailure(dispatch),
+  });
+  const found = square as MapSquare | null;
+  if (found && isLatest()) {
+    dispatch(fetchMapSucceeded(found));
+    if (!hasZeroCorner(found)) {
+      await searchPlaces(dispatch, isLatest, found, userPosition, filtre, limite);
+      return;
+    }
+  }
+  if (isLatest() && getState().carto.loading) dispatch(fetchLoadingEnded());
 }
 
 // ---------------------------------------------------------------------------
 
 /** The square of places around a centre, a town or a postal code; true when one was stored. */
 export const getMapSquareThunk =
-  (
-    centreLatitude: number,
-    centreLongitude: number,
-    ville: string | null | undefined,
-    codePostal: string | null | undefined,
-    filtre: Filtre,
-  ): AppThunk =>
+  (query: SquareQuery, filtre: Filtre): AppThunk =>
   (dispatch, getState) =>
-    callService(dispatch, getState, {
+    callService({
       thunkName: 'getMapSquareThunk',
-      send: () =>
-        sendMapSquare(getState, centreLatitude, centreLongitude, ville, codePostal, filtre),
-      store: (data) => dispatch(fetchMapSucceeded(readSquare(data))),
+      send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre),
+      read: readSquare,
+      store: (square) => dispatch(fetchMapSucceeded(square)),
+      onFailure: storeFailure(dispatch),
     });
 
 /** The places inside a square, fixed sites first; true when the list was stored. */
 export const GetLieuThunk =
-  (
-    neLatitude: number,
-    neLongitude: number,
-    soLatitude: number,
-    soLongitude: number,
-    userPosition: UserPosition,
-    filtre: Filtre,
-    limite: number,
-  ): AppThunk =>
+  (square: MapSquare, userPosition: UserPosition, filtre: Filtre, limite: number): AppThunk =>
   (dispatch, getState) =>
-    callService(dispatch, getState, {
-      thunkName: 'GetLieuThunk',
-      kind: 'lieu',
-      before: () => dispatch(fetchLoading()),
-      send: () =>
-        CartoApi.getLieuCollectAPI(
-          neLatitude,
-          neLongitude,
-          soLatitude,
-          soLongitude,
-          userPosition,
-          filtre,
-          limite,
-        ),
-      store: (data) => dispatch(fetchLieuSucceeded(fixedSitesFirst(readList(data)))),
-      onEmpty: () => dispatch(fetchLoadingEnded()),
-    });
-
-/**
- * The square, then the places inside it when none of its corners is 0. Resolves whether
- * a place search ran (which then ended `loading` itself).
- */
-const squareThenPlaces =
-  (
-    centreLatitude: number,
-    centreLongitude: number,
-    ville: string | null | undefined,
-    codePostal: string | null | undefined,
-    filtre: Filtre,
-    userPosition: UserPosition,
-    limite: number,
-  ): AppThunk =>
-  async (dispatch, getState) => {
-    let square = null as MapSquare | null;
-    await callService(dispatch, getState, {
-      thunkName: 'getMapSquareAndLieuxThunk',
-      send: () =>
-        sendMapSquare(getState, centreLatitude, centreLongitude, ville, codePostal, filtre),
-      store: (data) => {
-        square = readSquare(data);
-      },
-    });
-    if (!square) return false;
-    dispatch(fetchMapSucceeded(square));
-    if (hasZeroCorner(square)) return false;
-    await dispatch(
-      GetLieuThunk(
-        square.neLatitude,
-        square.neLongitude,
-        square.soLatitude,
-        square.soLongitude,
-        userPosition,
-        filtre,
-        limite,
-      ),
-    );
-    return true;
-  };
+    searchPlaces(dispatch, newPlacesRequest(getState), square, userPosition, filtre, limite);
 
 /** The square around a centre or town, then the places inside it. */
 export const getMapSquareAndLieuxThunk =
   (
-    centreLatitude: number,
-    centreLongitude: number,
-    ville: string | null | undefined,
-    codePostal: string | null | undefined,
+    query: SquareQuery,
     filtre: Filtre,
     userPosition: UserPosition,
     limite: number,
   ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    await dispatch(
-      squareThenPlaces(
-        centreLatitude,
-        centreLongitude,
-        ville,
-        codePostal,
-        filtre,
-        userPosition,
-        limite,
-      ),
+  (dispatch, getState) =>
+    squareThenPlaces(
+      dispatch,
+      getState,
+      newPlacesRequest(getState),
+      query,
+      filtre,
+      userPosition,
+      limite,
     );
-  };
 
 const isDefaultPosition = (p: UserPosition) =>
   p.Latitude === DEFAULT_USER_POSITION.Latitude && p.Longitude === DEFAULT_USER_POSITION.Longitude;
@@ -297,42 +203,43 @@ const isDefaultPosition = (p: UserPosition) =>
 export const InitMapWithOrWithoutPositionThunk =
   (userPosition: UserPosition, filtre: Filtre): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    // The load counts from its start: a search started during the permission ask or the fix
+    // is newer and wins.
+    const isLatest = newPlacesRequest(getState);
     const granted = await requestWhileInUsePermission();
+    if (granted) dispatch(fetchPermissionLocationSucceeded(true));
+    // A newer load started while the permission was asked: it holds `loading` and the list.
+    if (!isLatest()) return;
     dispatch(fetchLoading());
     const held = userPosition ?? getState().carto.userPosition;
     if (granted) {
-      dispatch(fetchPermissionLocationSucceeded(true));
       const fix = await takePositionFix();
       const centre = fix ?? (held && !isDefaultPosition(held) ? held : null);
       if (centre) {
         if (fix) dispatch(fetchUserSucceeded(fix));
-        const searched = await dispatch(
-          squareThenPlaces(
-            centre.Latitude,
-            centre.Longitude,
-            null,
-            null,
-            filtre,
-            centre,
-            INITIAL_PLACE_LIMIT,
-          ),
+        const query = { centreLatitude: centre.Latitude, centreLongitude: centre.Longitude };
+        await squareThenPlaces(
+          dispatch,
+          getState,
+          isLatest,
+          query,
+          filtre,
+          centre,
+          INITIAL_PLACE_LIMIT,
         );
-        if (!searched) dispatch(fetchLoadingEnded());
         return;
       }
     }
+    if (!isLatest()) return;
     const square = franceSquare();
     dispatch(fetchMapSucceeded(square));
-    await dispatch(
-      GetLieuThunk(
-        square.neLatitude,
-        square.neLongitude,
-        square.soLatitude,
-        square.soLongitude,
-        held ?? { ...DEFAULT_USER_POSITION },
-        filtre,
-        INITIAL_PLACE_LIMIT,
-      ),
+    await searchPlaces(
+      dispatch,
+      isLatest,
+      square,
+      held ?? { ...DEFAULT_USER_POSITION },
+      filtre,
+      INITIAL_PLACE_LIMIT,
     );
   };
 
@@ -340,25 +247,29 @@ export const InitMapWithOrWithoutPositionThunk =
 export const getSuggestionThunk =
   (texte: string): AppThunk =>
   (dispatch, getState) =>
-    callService(dispatch, getState, {
+    callService({
       thunkName: 'getSuggestionThunk',
-      kind: 'suggestion',
+      isLatest: newSuggestionRequest(getState),
       send: () => CartoApi.getSuggestionAPI(String(texte ?? '').trimEnd()),
-      store: (data) => dispatch(fetchSuggestionSucceeded(readList(data))),
+      read: readList<Suggestion>,
+      store: (suggestions) => dispatch(fetchSuggestionSucceeded(suggestions)),
+      onFailure: storeFailure(dispatch),
     });
 
 /** The share link of a place or of one of its collections; true when stored. */
 export const getShortURLThunk =
   (lieu: LieuCollecte, collecte?: Collecte | null): AppThunk =>
   (dispatch, getState) =>
-    callService(dispatch, getState, {
+    callService({
       thunkName: 'getShortURLThunk',
-      kind: 'shortURL',
+      isLatest: newShortURLRequest(getState),
       send: () => CartoApi.getShortURLAPI(lieu, collecte),
-      store: (data) => {
+      read: (data) => {
         if (typeof data !== 'string') throw new Error(UNEXPECTED_REPLY);
-        dispatch(fetchShortURLSucceeded(data));
+        return data;
       },
+      store: (link) => dispatch(fetchShortURLSucceeded(link)),
+      onFailure: storeFailure(dispatch),
     });
 
 /** The free slots of one type at a place, grouped by day and time; true when stored. */
@@ -370,12 +281,16 @@ export const getCreneauThunk =
     inclureExpires: boolean,
     typeDon: string,
   ): AppThunk =>
-  (dispatch, getState) =>
-    callService(dispatch, getState, {
+  (dispatch, getState) => {
+    const isLatest = newSlotsRequest(getState);
+    dispatch(fetchCreneauxClear());
+    return callService({
       thunkName: 'getCreneauThunk',
-      kind: 'creneau',
-      before: () => dispatch(fetchCreneauxClear()),
+      isLatest,
       send: () => CartoApi.getCreneauxAPI(lieu, from, to, inclureExpires, typeDon),
-      store: (data) => dispatch(fetchCreneauxSucceeded(groupCreneaux(readList(data), typeDon))),
+      read: (data) => groupCreneaux(readList<Collecte>(data), typeDon),
+      store: (jours) => dispatch(fetchCreneauxSucceeded(jours)),
       onEmpty: () => dispatch(fetchLoadingEnded()),
+      onFailure: storeFailure(dispatch),
     });
+  };

@@ -111,6 +111,17 @@ export type MapSquare = {
   soLongitude: number;
 };
 
+/**
+ * What a square request asks around: a centre, and the town or postal code of a search (none
+ * for a search around a point).
+ */
+export type SquareQuery = {
+  centreLatitude: number;
+  centreLongitude: number;
+  ville?: string | null;
+  codePostal?: string | null;
+};
+
 export type MapRegion = {
   latitude: number;
   longitude: number;

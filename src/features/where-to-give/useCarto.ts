@@ -60,7 +60,12 @@ export function useCarto() {
 
   const getMapSquare = useCallback(
     (latitude: number, longitude: number, ville?: string | null, codePostal?: string | null) => {
-      void dispatch(getMapSquareThunk(latitude, longitude, ville, codePostal, filtre));
+      void dispatch(
+        getMapSquareThunk(
+          { centreLatitude: latitude, centreLongitude: longitude, ville, codePostal },
+          filtre,
+        ),
+      );
     },
     [dispatch, filtre],
   );
@@ -90,10 +95,7 @@ export function useCarto() {
       if (!userPosition) return;
       void dispatch(
         GetLieuThunk(
-          neLatitude,
-          neLongitude,
-          soLatitude,
-          soLongitude,
+          { neLatitude, neLongitude, soLatitude, soLongitude },
           userPosition,
           filtre,
           limite,
@@ -173,10 +175,7 @@ export function useCarto() {
     ) => {
       void dispatch(
         getMapSquareAndLieuxThunk(
-          latitude,
-          longitude,
-          ville,
-          codePostal,
+          { centreLatitude: latitude, centreLongitude: longitude, ville, codePostal },
           filtre,
           userPosition,
           limite,

@@ -1,16 +1,11 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { readDateText } from '../CartoApi';
+import { readPlatformDate } from '../platformDate';
 
 /** The date of a filter date text, or null when the text cannot be read. */
 export function readFilterDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
-  try {
-    return readDateText(text);
-  } catch {
-    return null;
-  }
+  return readPlatformDate(text);
 }
 
 /** A filter date as the filter screen shows it: "DD/MM/YYYY" (empty when unreadable). */

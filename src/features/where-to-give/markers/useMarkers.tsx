@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { logCrashlytics } from '../../../services/crashlytics';
 import { ImageAssets } from '../../../ui/ImageAssets';
@@ -14,19 +21,21 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 /**
  * The map's markers for `lieuCollecte`: rebuilt only when the list or the selected index
  * changes (empty without a list). `onPress` is called with the tapped place's index; the
- * markers get one stable callback that calls the latest `onPress`, so a new handler from
- * the map screen redraws no marker.
+ * markers get one stable callback, which records the tap, and the latest `onPress` then
+ * receives it, so a new handler from the map screen redraws no marker.
  */
 export function useMarkers(
   lieuCollecte: LieuCollecte[] | null | undefined,
   selectedIndex: number | null | undefined,
   onPress: (index: number) => void,
 ): ReactElement[] {
-  const onPressRef = useRef(onPress);
+  /** The last tap (a new record at each tap, so that a second tap on a marker counts). */
+  const [tap, setTap] = useState<{ index: number } | null>(null);
+  const handlePress = useCallback((index: number) => setTap({ index }), []);
+  const onTap = useEffectEvent((index: number) => onPress(index));
   useEffect(() => {
-    onPressRef.current = onPress;
-  }, [onPress]);
-  const handlePress = useCallback((index: number) => onPressRef.current(index), []);
+    if (tap) onTap(tap.index);
+  }, [tap]);
 
   return useMemo(() => {
     if (!lieuCollecte) return [];

@@ -53,10 +53,16 @@ export function DetailHeader({
           </Pressable>
         )}
         <View style={styles.detailHeaderText}>
-          <Text style={TextStyles.LabelNormalBoldMidnightBlue} numberOfLines={2}>
+          <Text
+            style={TextStyles.LabelNormalBoldMidnightBlue}
+            numberOfLines={2}
+            testID="Text_Map_Lieu_Ville"
+          >
             {villeLine(lieu)}
           </Text>
-          <Text style={TextStyles.LabelSmallMidnightBlue}>{distanceText(lieu)}</Text>
+          <Text style={TextStyles.LabelSmallMidnightBlue} testID="Text_Map_Lieu_Distance">
+            {distanceText(lieu)}
+          </Text>
         </View>
         <Pressable
           style={styles.headerButton}

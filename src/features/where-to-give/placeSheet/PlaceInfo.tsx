@@ -75,7 +75,7 @@ export function PlaceInfo({
 
   return (
     <View>
-      <KindAndTypes lieu={lieu} />
+      <KindAndTypes lieu={lieu} testID="View_Map_Lieu_Types" />
 
       {mobile && collecte && (
         <View style={styles.row}>

@@ -46,9 +46,9 @@ export function DonTypes({
 }
 
 /** The kind of place and its donation types, on one row. */
-export function KindAndTypes({ lieu }: { lieu: LieuCollecte }) {
+export function KindAndTypes({ lieu, testID }: { lieu: LieuCollecte; testID?: string }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <PlaceKind lieu={lieu} />
       <DonTypes lieu={lieu} />
     </View>

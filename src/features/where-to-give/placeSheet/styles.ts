@@ -13,7 +13,8 @@ export const sheetStyles = StyleSheet.create({
   sheet: {
     position: 'absolute',
     left: 0,
-    bottom: height.BottomTabBar,
+    // The host's area ends at the tab bar: the sheet sits on it.
+    bottom: 0,
     backgroundColor: colors.PrimaryColor,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
@@ -49,8 +50,10 @@ export const sheetStyles = StyleSheet.create({
   smallIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
   type: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
 
+  // At least as tall as the closed sheet's strip, taller when the town line wraps, so that
+  // the distance never runs over the body below.
   detailHeader: {
-    height: height.TitleSlider,
+    minHeight: height.TitleSlider,
     paddingHorizontal: 20,
   },
   detailHeaderRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,27 +1,29 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { mapMock } from '../../../__mocks__/react-native-maps';
-import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
-import { renderApp, renderScreen, routeProbe } from '../../../test/render';
-import type { RootState } from '../../app/createStore';
-import { initialConfigState } from '../../config/configSlice';
-import { initialUserState } from '../../session/userSlice';
-import { addCalendarMonths, consentRefusalDateText } from '../../session/useUser';
+import { mapMock } from '../../../../__mocks__/react-native-maps';
+import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
+import { useDonorService } from '../../../../test/donorService';
+import { renderApp, renderScreen, routeProbe } from '../../../../test/render';
+import type { RootState } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { initialConfigState } from '@/config/configSlice';
+import { initialUserState } from '@/session/userSlice';
+import { addCalendarMonths, consentRefusalDateText } from '@/session/useUser';
 import {
   getCommandersSdkRecord,
   resetCommandersSdk,
   setAcceptedConsent,
-} from '../../tracking/__mocks__/commandersSdk';
-import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
-import { fetchError, initialCartoState, setShouldCloseLieuVisible } from './cartoSlice';
+} from '@/tracking/__mocks__/commandersSdk';
+import * as commandersSdk from '@/tracking/commandersSdk';
+import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
+import { fetchError, initialCartoState, setShouldCloseLieuVisible } from '../cartoSlice';
 import { MapScreen, type MapParams } from './Map';
-import { regionToSquare, squareToRegion } from './mapScreen/geometry';
-import type { LieuCollecte, MapRegion } from './types';
+import { regionToSquare, squareToRegion } from './geometry';
+import type { LieuCollecte, MapRegion } from '../types';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -246,6 +248,33 @@ describe('Map', () => {
     });
   });
 
+  describe('the map on each platform', () => {
+    let restoreConfig: () => void = () => undefined;
+    afterEach(() => restoreConfig());
+
+    it.each<[string, 'android' | 'ios', string, boolean]>([
+      ['Android without a Maps key', 'android', '', false],
+      ['Android with a blank Maps key', 'android', '  ', false],
+      ['Android with a Maps key', 'android', 'AIzaClé', true],
+      ['iOS without a Maps key', 'ios', '', true],
+    ])('%s', async (_case, os, key, drawsMap) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      restoreConfig = overrideBuildConfig({ GOOGLE_MAPS_ANDROID_API_KEY: key });
+      refuseLocation();
+      const { store } = await loadedMap();
+      expect(mapMock.instances().length > 0).toBe(drawsMap);
+      expect(screen.queryByText('Carte indisponible') !== null).toBe(!drawsMap);
+      // The place list and the search work either way.
+      const count = store.getState().carto.lieuCollecte.length;
+      expect(screen.getByText(`${count} Résultats`)).toBeTruthy();
+      fireEvent(searchField(), 'focus');
+      fireEvent.changeText(searchField(), 'Villeur');
+      await waitFor(() => expect(store.getState().carto.suggestionAutoCompletion).toHaveLength(1));
+      fireEvent(searchField(), 'submitEditing');
+      await waitFor(() => expect(placeSearches()).toHaveLength(2));
+    });
+  });
+
   describe('consent gate', () => {
     const ended = consentRefusalDateText(new Date(Date.now() - 60_000));
     const running = consentRefusalDateText(addCalendarMonths(new Date(), 6));
@@ -294,6 +323,22 @@ describe('Map', () => {
       ]);
       expect(crashLog().collectionSwitches[0]).toBe(collects);
     });
+
+    it('a consent SDK that never answers counts as no category after 5 s, and the map loads', async () => {
+      refuseLocation();
+      const never = new Promise<string[]>(() => undefined);
+      jest.spyOn(commandersSdk, 'getAllAcceptedConsent').mockReturnValue(never);
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      renderMap();
+      const started = Date.now();
+      await waitFor(() => expect(placeSearches()).toHaveLength(1), 8000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+      expect(crashLog().collectionSwitches[0]).toBe(false);
+      expect(screen.queryByTestId('Route_Consent')).toBeNull();
+      expect(warned).toHaveBeenCalledWith(
+        'Le module de consentement ne répond pas : aucune catégorie acceptée.',
+      );
+    }, 15_000);
 
     it('loads the map once when the consent screens come back with seeConsent', async () => {
       refuseLocation();
@@ -418,10 +463,12 @@ describe('Map', () => {
         1000,
       );
       expect(screen.queryByTestId('Btn_Bandeau_Back')).toBeNull();
-      expect(lines()).toContain('[Map] ResercheSubmit called - query: Villeur, suggestions: 1');
+      // The donor's text stays out of the crash log.
+      expect(lines()).toContain('[Map] ResercheSubmit called - query: [redacted], suggestions: 1');
+      expect(JSON.stringify(crashLog())).not.toMatch(/Villeur(?!banne)/);
       expect(crashLog().attributeWrites).toContainEqual({
         map_action: 'search_submit',
-        search_query: 'Villeur',
+        search_query: '[redacted]',
         suggestions_count: '1',
         nb_marker: '10',
       });
@@ -576,6 +623,20 @@ describe('Map', () => {
       await waitFor(() => expect(placeSearches()).toHaveLength(searches + 1));
     });
 
+    it('closes the detail when a town is picked in the suggestions', async () => {
+      grantLocation();
+      const { store } = await loadedMap();
+      const [place] = store.getState().carto.lieuCollecte;
+      fireEvent.press(screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`));
+      await findByTestId('Btn_Map_Fermer_Lieu');
+      fireEvent(searchField(), 'focus');
+      fireEvent.changeText(searchField(), 'Villeur');
+      await findByText('Villeurbanne, 69100');
+      fireEvent.press(screen.getByText('Villeurbanne, 69100'));
+      await waitFor(() => expect(screen.queryByTestId('Btn_Map_Fermer_Lieu')).toBeNull());
+      expect(searchField().props.value).toBe('Villeurbanne, 69100');
+    });
+
     it('closes the detail when the booking form asks for it', async () => {
       grantLocation();
       const { store } = await loadedMap();
@@ -644,6 +705,29 @@ describe('Map', () => {
           .slice(before)
           .filter((r) => r.path !== 'Collecte/Suggestion'),
       ).toEqual([]);
+    });
+
+    it('sets the pan limit back to 10: the next pan asks for 10 places', async () => {
+      refuseLocation();
+      await loadedMap();
+      const pan = (latitude: number) => {
+        mapMock.fireTouchMove();
+        mapMock.fireRegionChangeComplete({
+          latitude,
+          longitude: 4.85,
+          latitudeDelta: 0.3,
+          longitudeDelta: 0.2,
+        });
+      };
+      pan(45.76);
+      await waitFor(() => expect(placeSearches()).toHaveLength(2));
+      pan(45.7);
+      await waitFor(() => expect(placeSearches()).toHaveLength(3));
+      expect(placeSearches()[2].query.Limite).toBe('30');
+      await pressAndSettle('Btn_Map_Geolocalisation');
+      pan(45.65);
+      await waitFor(() => expect(placeSearches()).toHaveLength(4));
+      expect(placeSearches()[3].query.Limite).toBe('10');
     });
 
     it('with the permission and the map dot known: reloads around that position', async () => {

@@ -1,5 +1,5 @@
 /** The map screen's crash-log writing: a line, then its attributes, every value as text. */
-import { logCrashlytics, setCrashlyticsAttributes } from '../../../services/crashlytics';
+import { logCrashlytics, setCrashlyticsAttributes } from '@/services/crashlytics';
 
 type Attribute = string | number | boolean | null | undefined;
 
@@ -16,6 +16,12 @@ export function mapLog(line: string | null, attributes?: Record<string, Attribut
   if (line !== null) logCrashlytics(line);
   if (attributes) setCrashlyticsAttributes(textAttributes(attributes));
 }
+
+/**
+ * What the crash log says of the donor's search text: whether there is one, never the text
+ * (a town or a postal code the donor typed is a personal field).
+ */
+export const searchTextForLog = (text: string) => (text.trim() === '' ? 'empty' : '[redacted]');
 
 /** The start of a timed operation, in milliseconds. */
 export const startClock = () => Date.now();

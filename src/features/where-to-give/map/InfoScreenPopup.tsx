@@ -6,7 +6,7 @@
  */
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, ButtonStyles, TextStyles } from '../../../ui/theme';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 
 export type InfoScreenPopupProps = {
   visible: boolean;

@@ -10,11 +10,12 @@
  * map back to where it was. The shared error popup shows while the place store holds an
  * error and this screen is the one on view.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
   Linking,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -31,60 +32,44 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
-import { useConfig } from '../../config/useConfig';
-import {
-  logCrashlyticsError,
-  setCrashlyticsCollectionEnabledHelper,
-} from '../../services/crashlytics';
-import appInsights from '../../services/telemetry';
-import { useUser } from '../../session/useUser';
-import { getAllAcceptedConsent, setSiteIDPrivacyID } from '../../tracking/commandersSdk';
-import { showTabBar } from '../../tracking/consent/tabBar';
+import { buildConfig } from '@/config/buildConfig';
+import { useConfig } from '@/config/useConfig';
+import { guardServiceLink } from '@/navigation/linkGuard';
+import { logCrashlyticsError } from '@/services/crashlytics';
+import appInsights from '@/services/telemetry';
+import { useUser } from '@/session/useUser';
+import { showTabBar } from '@/tracking/consent/tabBar';
 import {
   ClickEvent,
   FunnelStepEvent,
   PageDisplayEvent,
   PopinDisplayEvent,
-  privacyDebug,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { PopupError } from '../../ui/PopupError';
-import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
-import { CartoSliderView } from './CartoSliderView';
-import { takePositionFix } from './location';
-import MapView, { type Region, type UserLocationChangeEvent } from './map/MapView';
-import { consentDecision } from './mapScreen/consentGate';
-import {
-  hasFiniteCoordinates,
-  isEmptySquare,
-  placeRegion,
-  regionToSquare,
-  squareToRegion,
-  zoomFactorOf,
-} from './mapScreen/geometry';
-import { InfoScreenPopup } from './mapScreen/InfoScreenPopup';
-import { guardServiceLink } from '@/navigation/linkGuard';
-import { elapsedSince, mapLog, startClock } from './mapScreen/mapLog';
-import { donPlaceTypeOf, lieuTypeOf, typeDonOf } from './mapScreen/placeTracking';
-import { searchRequest } from './mapScreen/search';
-import { PlaceMarkers } from './markers/useMarkers';
-import { SuggestionSlider } from './SuggestionSlider';
-import {
-  INITIAL_PLACE_LIMIT,
-  PAN_PLACE_LIMIT,
-  type MapRegion,
-  type MapSquare,
-  type UserPosition,
-} from './types';
-import { useCarto } from './useCarto';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { PopupError } from '@/ui/PopupError';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
+import { CartoSliderView } from '../CartoSliderView';
+import { PlaceMarkers } from '../markers/useMarkers';
+import { SuggestionSlider } from '../SuggestionSlider';
+import type { MapRegion, MapSquare } from '../types';
+import { useCarto } from '../useCarto';
+import { isEmptySquare, placeRegion, squareToRegion, zoomFactorOf } from './geometry';
+import { InfoScreenPopup } from './InfoScreenPopup';
+import { MAP_UNAVAILABLE_TEXT, MAP_UNAVAILABLE_TITLE, nativeMapAvailable } from './mapAvailability';
+import { elapsedSince, mapLog, startClock } from './mapLog';
+import MapView, { type Region } from './MapView';
+import { lieuTypeOf } from './placeTracking';
+import { useConsentGate, type MapParams } from './useConsentGate';
+import { useLocateButton } from './useLocateButton';
+import { useMapSearch } from './useMapSearch';
+import { MAP_PAGE_TIMING, usePanLoading } from './usePanLoading';
 
-export type MapParams = { seeConsent?: boolean } | undefined;
+export type { MapParams };
 
-/** Page name of the telemetry page timing, stopped by each pan search. */
-export const MAP_PAGE_TIMING = 'Où donner';
+export { MAP_PAGE_TIMING };
 const ANIMATION_MS = 1000;
 const SPINNER_GRACE_MS = 500;
 const USER_LOCATION_INTERVAL_MS = 5000;
@@ -112,27 +97,16 @@ export function MapScreen() {
   // The start-up spinner, once gone, stays gone.
   const [spinnerGone, setSpinnerGone] = useState(false);
   const [infoVisible, setInfoVisible] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [searchValide, setSearchValide] = useState(false);
-  const [aucunResulta, setAucunResulta] = useState(false);
-  const [panelVisible, setPanelVisible] = useState(false);
   const [lieuVisible, setLieuVisible] = useState(false);
   const [index, setIndexState] = useState<number | null>(null);
   const [fromMap, setFromMap] = useState(false);
   const [containerHeight, setContainerHeight] = useState(0);
   const [initialRegion, setInitialRegion] = useState<MapRegion | null>(null);
 
-  // Values the operations read and write without a new render.
-  const panLimit = useRef(INITIAL_PLACE_LIMIT);
+  // The zoom onto a place whose detail is open, and the region to come back to.
   const zoomed = useRef(false);
   const savedRegion = useRef<MapRegion | null>(null);
-  const touched = useRef(false);
-  const knownPosition = useRef<UserPosition | null>(null);
   const mapRef = useRef<MapView | null>(null);
-  const searchField = useRef<TextInput | null>(null);
-  // The parameters whose consent return was handled: those the screen was mounted with are
-  // handled by the consent gate itself.
-  const handledParams = useRef<MapParams>(route.params);
 
   if (!spinnerGone && lieuCollecte.length > 0) setSpinnerGone(true);
   const spinner = !spinnerGone && lieuCollecte.length === 0;
@@ -140,7 +114,38 @@ export function MapScreen() {
   // The map view starts on the store's region at the time it is first drawn.
   if (initialRegion === null && region && containerHeight > 0) setInitialRegion(region);
 
-  // ---- Operations (the latest ones are reached through `ops`) ----
+  const pan = usePanLoading({ carto, isZoomed: () => zoomed.current });
+  const {
+    searchText,
+    aucunResulta,
+    panelVisible,
+    setPanelVisible,
+    searchField,
+    onChangeText,
+    changeSearchText,
+    changeSearchValide,
+    ResercheSubmit,
+    ResetSearch,
+    onSquare,
+  } = useMapSearch({
+    carto,
+    panLimit: pan.panLimit,
+    onValidatedChange: () => {
+      savedRegion.current = null;
+      setLieuVisible(false);
+    },
+  });
+  const locate = useLocateButton({
+    carto,
+    shownPlace: () =>
+      lieuVisible && zoomed.current && index !== null ? lieuCollecte[index] : undefined,
+    onLocate: () => {
+      pan.resetPanLimit();
+      changeSearchText('');
+    },
+  });
+
+  // ---- Operations ----
 
   const animateTo = (target: MapRegion) => {
     mapRef.current?.animateToRegion(target as Region, ANIMATION_MS);
@@ -159,7 +164,7 @@ export function MapScreen() {
         config.setSeeInfoScreen();
         GetInfoScreen();
       }
-      panLimit.current = INITIAL_PLACE_LIMIT;
+      pan.resetPanLimit();
       carto.InitMapWithOrWithoutPosition();
       const elapsed = elapsedSince(start);
       mapLog(`[Map] InitMap completed in ${elapsed}ms`, { map_init_time_ms: elapsed });
@@ -185,60 +190,6 @@ export function MapScreen() {
     Linking.openURL(discoverLink).catch((failure: unknown) => {
       console.warn("Impossible d'ouvrir le lien de l'écran d'information :", failure);
     });
-  };
-
-  const GetTagCommendeur = async () => {
-    const { siteId, privacyId } = config.commandersAct;
-    await setSiteIDPrivacyID(siteId, privacyId);
-    let accepted: string[] = [];
-    try {
-      accepted = await getAllAcceptedConsent();
-    } catch (failure) {
-      // An unreadable choice counts as none: the consent screen asks again.
-      console.warn('Lecture du consentement impossible :', failure);
-    }
-    await setCrashlyticsCollectionEnabledHelper(accepted.includes(privacyDebug));
-    const decision = consentDecision(
-      accepted,
-      ops.current.refuseAllConsent,
-      ops.current.durationrefuseAllConsent,
-    );
-    if (decision === 'consent') navigation.navigate('Consent');
-    else ops.current.InitMap();
-  };
-
-  const GetLieuCollect = (north: number, east: number, south: number, west: number) => {
-    const start = startClock();
-    mapLog(`[Map] GetLieuCollect called - nbMarker: ${panLimit.current}`, {
-      map_action: 'get_lieux',
-      nb_marker: panLimit.current,
-      has_user_position: Boolean(carto.userPosition),
-      region_bounds: [north, east, south, west].join(','),
-    });
-    try {
-      if (carto.userPosition) carto.getLieuInSquare(north, east, south, west, panLimit.current);
-      panLimit.current = PAN_PLACE_LIMIT;
-      const elapsed = elapsedSince(start);
-      mapLog(`[Map] GetLieuCollect completed in ${elapsed}ms`, { map_get_lieux_time_ms: elapsed });
-      appInsights.stopTrackPage(MAP_PAGE_TIMING);
-    } catch (failure) {
-      logCrashlyticsError(failure, 'Map.GetLieuCollect');
-      mapLog(null, { map_action: 'get_lieux_error' });
-    }
-  };
-
-  const initGetLieu = (next: MapRegion) => {
-    if (zoomed.current) return;
-    mapLog('[Map] initGetLieu called - region changed', {
-      map_action: 'region_changed',
-      region_lat: next.latitude,
-      region_lng: next.longitude,
-      region_lat_delta: next.latitudeDelta,
-      region_lng_delta: next.longitudeDelta,
-    });
-    carto.setRegion(next);
-    const { north, east, south, west } = regionToSquare(next);
-    GetLieuCollect(north, east, south, west);
   };
 
   const animateToMarkerHolder = (at: number, byMarker: boolean) => {
@@ -267,151 +218,9 @@ export function MapScreen() {
     if (target) animateTo(target);
   };
 
-  const onMapSquare = (square: MapSquare | null) => {
-    if (!square) return;
-    if (isEmptySquare(square)) {
-      if (panelVisible) setAucunResulta(true);
-      return;
-    }
-    if (!squareToRegion(square)) return;
-    SetMapViewToMapSquare(square);
-    if (panelVisible) setPanelVisible(false);
-  };
-
-  /** The detail is closed: the zoom ends and the map goes back to where it was. */
-  const onDetailClosed = () => {
-    if (!zoomed.current) return;
-    zoomed.current = false;
-    const back = savedRegion.current;
-    savedRegion.current = null;
-    if (!back) return;
-    animateTo(back);
-    initGetLieu(back);
-  };
-
   const closeDetail = () => {
     setLieuVisible(false);
     setIndexState(null);
-  };
-
-  const onShouldCloseLieuVisible = () => {
-    if (lieuVisible) setLieuVisible(false);
-    setIndexState(null);
-    carto.closeLieuVisible(false);
-  };
-
-  /** A change of "search validated" drops the saved region and closes the detail. */
-  const changeSearchValide = (value: boolean) => {
-    if (value === searchValide) return;
-    savedRegion.current = null;
-    setLieuVisible(false);
-    setSearchValide(value);
-  };
-
-  /** The search text changes: "no result" is cleared. */
-  const changeSearchText = (text: string) => {
-    setSearchText(text);
-    setAucunResulta(false);
-  };
-
-  const onChangeText = (text: string) => {
-    changeSearchText(text);
-    changeSearchValide(false);
-  };
-
-  const applySearchWithFilters = () => {
-    const ask = searchRequest(searchText, carto.suggestionAutocompletion, panLimit.current);
-    carto.getMapSquareAndLieux(ask.latitude, ask.longitude, ask.ville, ask.codePostal, ask.limite);
-    if (ask.shownText !== null) changeSearchText(ask.shownText);
-  };
-
-  const ResercheSubmit = () => {
-    const start = startClock();
-    const count = carto.suggestionAutocompletion?.length ?? 0;
-    mapLog(`[Map] ResercheSubmit called - query: ${searchText}, suggestions: ${count}`, {
-      map_action: 'search_submit',
-      search_query: searchText || 'empty',
-      suggestions_count: count,
-      nb_marker: panLimit.current,
-    });
-    try {
-      applySearchWithFilters();
-      const elapsed = elapsedSince(start);
-      mapLog(`[Map] Search completed in ${elapsed}ms`, {
-        map_search_time_ms: elapsed,
-        map_search_result: 'success',
-      });
-    } catch (failure) {
-      logCrashlyticsError(failure, 'Map.ResercheSubmit');
-      mapLog(null, { map_search_result: 'error' });
-    }
-  };
-
-  const ResetSearch = () => {
-    changeSearchValide(false);
-    changeSearchText('');
-    carto.resetSuggestion();
-    if (!panelVisible) {
-      setPanelVisible(true);
-      searchField.current?.focus();
-    }
-  };
-
-  const geolocalisationbutton = async () => {
-    const start = startClock();
-    const known = knownPosition.current;
-    mapLog('[Map] geolocalisationbutton called', {
-      map_action: 'geolocalisation',
-      has_permission: carto.permissionLocation,
-      has_local_location: known !== null,
-    });
-    const shown = lieuVisible && zoomed.current && index !== null ? lieuCollecte[index] : undefined;
-    if (shown) {
-      ClickEvent(
-        'action',
-        'geolocalisation_intra_parcours',
-        'body',
-        typeDonOf(shown),
-        donPlaceTypeOf(shown),
-        shown.ville,
-        undefined,
-        'carte',
-        'choix lieu collecte',
-      );
-    } else {
-      ClickEvent(
-        'action',
-        'geolocalisation',
-        'body',
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        'carte',
-        'choix lieu collecte',
-      );
-    }
-    panLimit.current = INITIAL_PLACE_LIMIT;
-    changeSearchText('');
-    if (!carto.permissionLocation) return;
-    try {
-      if (known) {
-        ops.current.SetUserPosition(known);
-        mapLog('[Map] Using cached local location', { map_geoloc_result: 'cached' });
-        return;
-      }
-      const fix = await takePositionFix();
-      if (!fix) throw new Error('Position indisponible');
-      ops.current.SetUserPosition(fix);
-      const elapsed = elapsedSince(start);
-      mapLog(`[Map] Geolocalisation completed in ${elapsed}ms`, {
-        map_geoloc_time_ms: elapsed,
-        map_geoloc_result: 'success',
-      });
-    } catch (failure) {
-      logCrashlyticsError(failure, 'Map.geolocalisationbutton');
-      mapLog(null, { map_geoloc_result: 'error' });
-    }
   };
 
   /** The system back button: detail, then the favourite places, then the suggestion panel. */
@@ -432,100 +241,44 @@ export function MapScreen() {
     return false;
   };
 
-  const onFocus = () => {
-    appInsights.startTrackPage(MAP_PAGE_TIMING);
-    const params = route.params;
-    if (params?.seeConsent === true && params !== handledParams.current) {
-      handledParams.current = params;
-      InitMap();
-    }
-  };
-
-  const onMarkerPress = (at: number) => animateToMarkerHolder(at, true);
-
   /** The sheet picks a place in its list (or closes one): while not zoomed, the map zooms on it. */
   const setIndexFromSheet = (next: number | null) => {
     setIndexState(next);
     if (next !== null && !zoomed.current) animateToMarkerHolder(next, false);
   };
 
-  const onRegionChangeComplete = (next: Region) => {
-    if (!touched.current) return;
-    mapLog('[Map] Region change complete - user moved map');
-    touched.current = false;
-    initGetLieu(next);
-  };
-
-  const onUserLocationChange = (event: UserLocationChangeEvent) => {
-    const coordinate = event?.nativeEvent?.coordinate;
-    if (coordinate && hasFiniteCoordinates(coordinate)) {
-      knownPosition.current = { Latitude: coordinate.latitude, Longitude: coordinate.longitude };
-    }
-  };
+  const onMarkerPress = (at: number) => animateToMarkerHolder(at, true);
 
   const onMapLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     carto.setSizeMap(width - 30, height);
   };
 
-  const latestOps = {
-    InitMap,
-    GetTagCommendeur,
-    onFocus,
-    onMapSquare,
-    onDetailClosed,
-    onShouldCloseLieuVisible,
-    onMarkerPress,
-    onRegionChangeComplete,
-    onUserLocationChange,
-    onMapLayout,
-    setIndexFromSheet,
-    SetUserPosition: carto.SetUserPosition,
-    getSuggestion: carto.getSuggestion,
-    refuseAllConsent: user.refuseAllConsent,
-    durationrefuseAllConsent: user.durationrefuseAllConsent,
-  };
-  const ops = useRef(latestOps);
-  useLayoutEffect(() => {
-    ops.current = latestOps;
-  });
-
-  // Stable handlers for the map view, the markers and the sheet.
-  const handleMarkerPress = useCallback((at: number) => ops.current.onMarkerPress(at), []);
-  const handleRegionChangeComplete = useCallback(
-    (next: Region) => ops.current.onRegionChangeComplete(next),
-    [],
-  );
-  const handleTouchMove = useCallback(() => {
-    touched.current = true;
-  }, []);
-  const handleUserLocationChange = useCallback(
-    (event: UserLocationChangeEvent) => ops.current.onUserLocationChange(event),
-    [],
-  );
-  const handleMapLayout = useCallback(
-    (event: LayoutChangeEvent) => ops.current.onMapLayout(event),
-    [],
-  );
-  const handleSetIndex = useCallback(
-    (next: number | null) => ops.current.setIndexFromSheet(next),
-    [],
-  );
-
   // ---- Lifecycle ----
 
-  // Mount: the page context then its display events; the consent gate at once.
-  useEffect(() => {
+  // Mount: the page context then its display events (the consent gate runs at once).
+  const onMount = useEffectEvent(() => {
     void setPageProperty('où donner', 'landing_page', 'parcours').then(() => {
       PageDisplayEvent('carte', 'choix_entre_don', '1');
       FunnelStepEvent('carte', 'choix_lieu_de_collecte', 1);
     });
-    void ops.current.GetTagCommendeur();
-  }, []);
+  });
+  useEffect(() => onMount(), []);
 
-  // Every focus, and a change of the parameters or of `showInfoScreen` while focused.
+  useConsentGate({
+    commandersAct: config.commandersAct,
+    refuseAllConsent: user.refuseAllConsent,
+    durationrefuseAllConsent: user.durationrefuseAllConsent,
+    params: route.params,
+    isFocused,
+    openConsent: () => navigation.navigate('Consent'),
+    InitMap,
+  });
+
+  // Every focus, and a change of the parameters or of `showInfoScreen` while focused: the
+  // page timing starts again.
   useEffect(() => {
-    if (isFocused) ops.current.onFocus();
+    if (isFocused) appInsights.startTrackPage(MAP_PAGE_TIMING);
   }, [isFocused, route.params, showInfoScreen]);
 
   // The spinner gives way 500 ms after the loading ends.
@@ -535,16 +288,39 @@ export function MapScreen() {
     return () => clearTimeout(timer);
   }, [spinner, loading, lieuCollecte]);
 
+  // Each new square moves the map to it, or tells the panel that nothing was found.
+  const onMapSquare = useEffectEvent((square: MapSquare) => {
+    onSquare(square);
+    if (!isEmptySquare(square)) SetMapViewToMapSquare(square);
+  });
   useEffect(() => {
-    ops.current.onMapSquare(mapSquare);
+    if (mapSquare) onMapSquare(mapSquare);
   }, [mapSquare]);
 
+  // The detail is closed: the zoom ends and the map goes back to where it was, reloaded.
+  const onDetailClosed = useEffectEvent(() => {
+    if (!zoomed.current) return;
+    zoomed.current = false;
+    const back = savedRegion.current;
+    savedRegion.current = null;
+    if (!back) return;
+    animateTo(back);
+    pan.initGetLieu(back);
+  });
   useEffect(() => {
-    if (!lieuVisible) ops.current.onDetailClosed();
+    if (!lieuVisible) onDetailClosed();
   }, [lieuVisible]);
 
+  // The booking form asks for the detail to close.
+  const onShouldCloseLieuVisible = useEffectEvent(() => {
+    if (lieuVisible) setLieuVisible(false);
+    setIndexState(null);
+    carto.closeLieuVisible(false);
+  });
   useEffect(() => {
-    if (shouldCloseLieuVisible) ops.current.onShouldCloseLieuVisible();
+    // The store's request is the booking form's event: it closes the detail from here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shouldCloseLieuVisible) onShouldCloseLieuVisible();
   }, [shouldCloseLieuVisible]);
 
   // Each change of the list (not the list found at mount).
@@ -558,16 +334,6 @@ export function MapScreen() {
     });
   }, [lieuCollecte]);
 
-  // Suggestions for a text of at least 2 characters not yet validated.
-  useEffect(() => {
-    if (searchText.length >= 2 && !searchValide) ops.current.getSuggestion(searchText);
-  }, [searchText, searchValide]);
-
-  // The field loses focus when the panel hides.
-  useEffect(() => {
-    if (!panelVisible) searchField.current?.blur();
-  }, [panelVisible]);
-
   useHeaderBack({
     onHeaderBack: () => setPanelVisible(false),
     onHardwareBack,
@@ -578,13 +344,27 @@ export function MapScreen() {
   };
 
   const closedTop = containerHeight - AppTheme.height.TitleSlider;
+  const mapAvailable = nativeMapAvailable(Platform.OS, buildConfig.GOOGLE_MAPS_ANDROID_API_KEY);
   const showNoResult = !spinner && lieuCollecte.length === 0 && !panelVisible && !loading;
 
   return (
     <View style={CommonStyles.BackgroundStyle}>
       <Bandeau showBackIcon={panelVisible} overrideBackPress onProfile={false} />
       <View style={styles.area} onLayout={onContainerLayout} testID="View_Map_Zone">
-        {initialRegion && containerHeight > 0 ? (
+        {!mapAvailable ? (
+          <View
+            style={[styles.map, styles.unavailable]}
+            onLayout={onMapLayout}
+            testID="View_Map_Indisponible"
+          >
+            <Text style={[TextStyles.LabelNormalBoldMidnightBlue, styles.unavailableText]}>
+              {MAP_UNAVAILABLE_TITLE}
+            </Text>
+            <Text style={[TextStyles.LabelSmallMidnightBlue, styles.unavailableText]}>
+              {MAP_UNAVAILABLE_TEXT}
+            </Text>
+          </View>
+        ) : initialRegion && containerHeight > 0 ? (
           <MapView
             ref={mapRef}
             style={styles.map}
@@ -595,15 +375,15 @@ export function MapScreen() {
             showsMyLocationButton={false}
             toolbarEnabled={false}
             userLocationUpdateInterval={USER_LOCATION_INTERVAL_MS}
-            onUserLocationChange={handleUserLocationChange}
-            onTouchMove={handleTouchMove}
-            onRegionChangeComplete={handleRegionChangeComplete}
-            onLayout={handleMapLayout}
+            onUserLocationChange={locate.onUserLocationChange}
+            onTouchMove={pan.onTouchMove}
+            onRegionChangeComplete={pan.onRegionChangeComplete}
+            onLayout={onMapLayout}
           >
             <PlaceMarkers
               lieuCollecte={lieuCollecte}
               selectedIndex={index}
-              onPress={handleMarkerPress}
+              onPress={onMarkerPress}
             />
           </MapView>
         ) : null}
@@ -654,7 +434,7 @@ export function MapScreen() {
               </Pressable>
               <Pressable
                 style={styles.roundButton}
-                onPress={() => void geolocalisationbutton()}
+                onPress={() => void locate.geolocalisationbutton()}
                 testID="Btn_Map_Geolocalisation"
                 accessibilityLabel="Btn_Map_Geolocalisation"
                 accessibilityRole="button"
@@ -675,7 +455,7 @@ export function MapScreen() {
             lieuVisible={lieuVisible}
             setLieuVisible={setLieuVisible}
             index={index}
-            setIndex={handleSetIndex}
+            setIndex={setIndexFromSheet}
             fromMap={fromMap}
             setFromMap={setFromMap}
             closedTop={closedTop}
@@ -763,6 +543,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.colors.LightGrey,
   },
+  unavailable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    backgroundColor: AppTheme.colors.LightWhiteSmoke,
+  },
+  unavailableText: { textAlign: 'center', marginTop: 6 },
   noResult: {
     marginTop: 10,
     paddingHorizontal: 12,

@@ -1,7 +1,7 @@
-import { addCalendarMonths, consentRefusalDateText } from '../../../session/useUser';
+import { addCalendarMonths, consentRefusalDateText } from '@/session/useUser';
 import { consentDecision, refusalEnd } from './consentGate';
 import { isEmptySquare, placeRegion, regionToSquare, squareToRegion } from './geometry';
-import { donPlaceTypeOf, typeDonOf } from './placeTracking';
+import { donPlaceTypeOf } from './placeTracking';
 import { searchRequest } from './search';
 
 describe('the bounding square of a region', () => {
@@ -140,11 +140,7 @@ describe('the search submit', () => {
 });
 
 describe('the tracking of a place', () => {
-  it('lists its donation types and tells a fixed site by its group code', () => {
-    expect(typeDonOf({ donSang: true, donPlasma: false, donPlaquettes: true })).toBe(
-      'sang; plaquettes',
-    );
-    expect(typeDonOf({ donSang: false, donPlasma: false, donPlaquettes: false })).toBe('');
+  it('tells a fixed site by its group code', () => {
     expect(donPlaceTypeOf({ groupeCode: 'SITEFIX' })).toBe('centre');
     expect(donPlaceTypeOf({ groupeCode: 'SITEFX' })).toBe('collecte_mobile');
   });

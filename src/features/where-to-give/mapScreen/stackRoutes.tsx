@@ -1,4 +1,0 @@
-/** The screens of the map stack's routes that the filter and booking areas build. */
-export { FilterPopup as FilterPopupRoute } from '../FilterPopup';
-export { PrendreRDV as PrendreRDVRoute } from '../../appointments/Calendrier';
-export { PersonnalInformation as PersonnalInformationRoute } from '../../appointments/PersonnalInformation';
