@@ -27,7 +27,6 @@ export type ProfileStackParamList = {
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-const PersonalInfo = placeholderScreen('Mes données personnelles');
 const FavoritePlaces = placeholderScreen('Mes lieux favoris');
 const ContactMe = placeholderScreen('Me contacter');
 const ModifyPassword = placeholderScreen('Mot de passe');
@@ -45,7 +44,11 @@ export function ProfileNavigator() {
     >
       <Stack.Screen name="ErrorScreen" component={ErreurSession} />
       <Stack.Screen name="Profile" component={UserProfile} />
-      <Stack.Screen name="PersonalInfo" component={PersonalInfo} />
+      <Stack.Screen
+        name="PersonalInfo"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./PersonalInfo').PersonalInfo}
+      />
       <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
       <Stack.Screen name="Contact" component={ContactMe} />
       <Stack.Screen name="ModifyPassword" component={ModifyPassword} />
