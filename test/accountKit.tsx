@@ -62,7 +62,9 @@ export async function renderAccount(
     preloadedState,
     screens: [routeProbe('OuDonner'), routeProbe('PuisJeDonner')],
   });
-  await act(async () => undefined);
+  // The profile's reload of the record (then of the favourites) lands before the test acts.
+  await waitFor(() => expect(rendered.store.getState().User.loading).toBe(false));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
   return rendered;
 }
 

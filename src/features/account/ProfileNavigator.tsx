@@ -28,8 +28,6 @@ export type ProfileStackParamList = {
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 const FavoritePlaces = placeholderScreen('Mes lieux favoris');
-const ContactMe = placeholderScreen('Me contacter');
-const ModifyPassword = placeholderScreen('Mot de passe');
 const ProfilePicture = placeholderScreen('Photo de profil');
 const ValidatePicture = placeholderScreen('Photo de profil');
 const TakePicture = placeholderScreen('Photo de profil');
@@ -50,8 +48,16 @@ export function ProfileNavigator() {
         getComponent={() => require('./PersonalInfo').PersonalInfo}
       />
       <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
-      <Stack.Screen name="Contact" component={ContactMe} />
-      <Stack.Screen name="ModifyPassword" component={ModifyPassword} />
+      <Stack.Screen
+        name="Contact"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./ContactMe').ContactMe}
+      />
+      <Stack.Screen
+        name="ModifyPassword"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./ModifyPassword').ModifyPassword}
+      />
       <Stack.Screen name="ProfilePicture" component={ProfilePicture} />
       <Stack.Screen name="ValidatePicture" component={ValidatePicture} />
       <Stack.Screen name="TakePicture" component={TakePicture} />

@@ -184,6 +184,9 @@ describe('the profile', () => {
         click: 'me contacter',
         click_position: 'body',
       });
+      // The contact preferences save on opening.
+      await waitFor(() => expect(requestsTo(donor.service, 'Donneur/Preferences')).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     });
   });
 
