@@ -27,7 +27,6 @@ export type ProfileStackParamList = {
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-const FavoritePlaces = placeholderScreen('Mes lieux favoris');
 const ProfilePicture = placeholderScreen('Photo de profil');
 const ValidatePicture = placeholderScreen('Photo de profil');
 const TakePicture = placeholderScreen('Photo de profil');
@@ -47,7 +46,11 @@ export function ProfileNavigator() {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         getComponent={() => require('./PersonalInfo').PersonalInfo}
       />
-      <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
+      <Stack.Screen
+        name="FavoritePlaces"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./FavoritePlaces').FavoritePlaces}
+      />
       <Stack.Screen
         name="Contact"
         // eslint-disable-next-line @typescript-eslint/no-require-imports
