@@ -140,6 +140,15 @@ describe('the personal information', () => {
     });
   });
 
+  it('without the country list, the spinner ends and the field shows the code held', async () => {
+    donor.service.control.fail('Donneur/GetPays', 'status500');
+    await open();
+    openSection(1);
+    expect(screen.getByTestId('Btn_InfoPerso_Pays')).toHaveTextContent('FR');
+    fireEvent.press(screen.getByTestId('Btn_InfoPerso_Pays'));
+    expect(screen.getByTestId('View_InfoPerso_Pays_Liste')).toBeTruthy();
+  });
+
   it('keeps the edits through a change of the stored record, the other fields following it', async () => {
     const rendered = await open();
     openSection(1);
