@@ -115,15 +115,19 @@ describe('the favourite places and the map', () => {
     await act(async () => fireEvent.press(screen.getByTestId('Btn_Favoris_Rechercher')));
     expect(store.getState().carto.fromFavoris).toBe(true);
     await until(() => expect(screen.getByTestId('View_Map_Zone')).toBeTruthy());
-    fireEvent(screen.getByTestId('View_Map_Zone'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    act(() => {
+      fireEvent(screen.getByTestId('View_Map_Zone'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      if (mapMock.instances().length > 0) mapMock.fireLayout(390, 605);
     });
-    if (mapMock.instances().length > 0) mapMock.fireLayout(390, 605);
     await until(() => expect(store.getState().carto.lieuCollecte.length).toBeGreaterThan(0));
     await until(() => expect(store.getState().carto.loading).toBe(false));
 
     const place = store.getState().carto.lieuCollecte[0];
-    fireEvent.press(screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`));
+    });
     await until(() => expect(screen.getByTestId('Btn_Map_Fermer_Lieu')).toBeTruthy());
 
     let handled = false;
@@ -131,6 +135,7 @@ describe('the favourite places and the map', () => {
       handled = systemBack.press();
     });
     expect(handled).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(navigation.getCurrentRoute()?.name).toBe('Map');
     expect(store.getState().carto.fromFavoris).toBe(true);
 
