@@ -11,7 +11,12 @@ import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { fcm, resetPush } from '@/services/push/pushTestKit';
 import { resetPendingSignIn } from '@/session/signIn';
-import { fetchUserSucceeded } from '@/session/userSlice';
+import {
+  fetchAddPictureSucceeded,
+  fetchTokenSucceeded,
+  fetchUserSucceeded,
+} from '@/session/userSlice';
+import { signInTokens } from '../../../test/donors';
 import type { Donneur } from '@/session/types';
 import { fetchTriggerBackSucceeded } from '@/ui/header/headerSlice';
 import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
@@ -342,6 +347,47 @@ describe('the profile', () => {
       expect(shownRoute(rendered)).toBe('ModifyPassword');
       expect(rendered.store.getState().header.triggerBack).toBe(true);
     });
+  });
+
+  it('the card follows the stored picture of the donor held, never another donor’s', async () => {
+    const rendered = await renderAccount(donor.service, 'jean-pierre', {
+      params: { activeMenu: 2 },
+    });
+    await reloaded();
+    act(() => {
+      rendered.store.dispatch(fetchAddPictureSucceeded({ picture: 'QUJD', idUser: '100482137' }));
+    });
+    expect(screen.queryByTestId('View_Profile_Carte_Photo')).toBeNull();
+    act(() => {
+      rendered.store.dispatch(fetchAddPictureSucceeded({ picture: 'QUJD', idUser: '100205871' }));
+    });
+    expect(screen.getByTestId('View_Profile_Carte_Photo').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,QUJD',
+    });
+    expect(screen.getByTestId('Btn_Profile_Photo_Modifier')).toBeTruthy();
+    act(() => {
+      rendered.store.dispatch(fetchAddPictureSucceeded({ picture: null, idUser: '100205871' }));
+    });
+    expect(screen.queryByTestId('View_Profile_Carte_Photo')).toBeNull();
+  });
+
+  it('reloads the record when a new sign-in gives another access token', async () => {
+    const rendered = await renderAccount(donor.service, 'camille');
+    await reloaded();
+    const loads = requestsTo(donor.service, 'Donneur/Donneur').length;
+    const next = await signInTokens(donor.service, 'camille');
+    // The tab navigator puts each stored access token on the shared client.
+    applyBearerHeader(next.accessToken);
+    act(() => {
+      rendered.store.dispatch(fetchTokenSucceeded(next));
+    });
+    await waitFor(() =>
+      expect(requestsTo(donor.service, 'Donneur/Donneur')).toHaveLength(loads + 1),
+    );
+    expect(requestsTo(donor.service, 'Donneur/Donneur').at(-1)?.headers.authorization).toBe(
+      `Bearer ${next.accessToken}`,
+    );
+    await reloaded(2);
   });
 
   it('shows the error pop-up after a failed reload; "OK" clears it', async () => {
