@@ -251,12 +251,9 @@ export function useUser() {
             return true;
           }
           return outcome;
-        } catch (failure) {
-          console.warn(
-            'Account action failed:',
-            kind,
-            failure instanceof Error ? failure.message : '',
-          );
+        } catch {
+          // The page's address carries the access token: only the kind is written.
+          console.warn('Account action failed:', kind);
           return undefined;
         }
       },
