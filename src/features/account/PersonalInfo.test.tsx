@@ -117,6 +117,19 @@ describe('the personal information', () => {
       expect(profilSaves()).toEqual([]);
     });
 
+    it('sends nothing without a donor record held', async () => {
+      donor.service.control.fail('Donneur/Donneur', 'status500');
+      await renderAccount(donor.service, 'camille', {
+        screen: 'PersonalInfo',
+        withoutRecord: true,
+      });
+      await screen.findByTestId('Btn_InfoPerso_Section_1');
+      openSection(1);
+      await save();
+      expect(resultText()).toEqual(['Erreur', 'Problème de communication avec le serveur.']);
+      expect(profilSaves()).toEqual([]);
+    });
+
     it('gives the first code of a name two codes share', async () => {
       await open();
       openSection(1);
