@@ -84,6 +84,20 @@ describe('the favourite places', () => {
     expect(screen.queryByTestId('Btn_Favoris_Retirer')).toBeNull();
   });
 
+  it('a failed first load leaves "Aucun lieu favori"; the next change of the favourites loads again', async () => {
+    donor.service.control.fail(QUERY, 'status500');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rendered = await open('marie');
+    expect(screen.getByText('Aucun lieu favori')).toBeTruthy();
+    expect(log.mock.calls.some((c) => c[0] === 'Error initializing favorite places:')).toBe(true);
+    donor.service.control.clearFailures();
+    const favourites = rendered.store.getState().User.lieuFavoris;
+    act(() => {
+      rendered.store.dispatch(fetchLieuFavorsiSucceeded([...favourites]));
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
   it('removes a place after "OUI"; the service failing shows the pop-up and keeps the card', async () => {
     const rendered = await open('jean-pierre');
     fireEvent.press(within(cardOf('Salle Blanqui')!).getByTestId('Btn_Favoris_Retirer'));
