@@ -52,7 +52,7 @@ test('sign-in through the local authorisation server, then booking with the dono
     // verifier kept across the page loads.
     await page.locator('#Btn_Connexion').click();
     await page.waitForURL((url) => url.origin === s.preview.origin);
-    await page.getByText('Mon profil').waitFor();
+    await byId(page, 'Text_Profile_Titre').waitFor();
     const token = requests().find((r) => r.path === 'connect/token');
     assert.ok(token, 'the code was exchanged');
     const form = token.body as Record<string, string>;

@@ -300,9 +300,9 @@ describe('useUser', () => {
     );
 
     it.each([
-      ['succeeds', () => accessToken()],
-      ['is refused', () => accessToken({ expiresIn: -60 })],
-    ])('"DeleteMe" signs out whether the deletion %s', async (_name, token) => {
+      ['succeeds: signed out, true', () => accessToken(), true],
+      ['is refused: still signed in, the failure', () => accessToken({ expiresIn: -60 }), false],
+    ])('"DeleteMe" when the deletion %s', async (_name, token, accepted) => {
       const { result, store } = renderUser(
         signedIn({
           UserTokens: { accessToken: token(), idToken: 'id.token.hint', refreshToken: 'r' },
@@ -312,12 +312,18 @@ describe('useUser', () => {
       await act(async () => {
         outcome = await result.current.makeUserAction('DeleteMe', {});
       });
-      expect(outcome).toBe(true);
       const [request] = donor.service.control.requests;
       expect(request.path).toBe('auth-api/deleteAccount');
       expect(request.headers.authorization).toMatch(/^Bearer ey/);
-      expect(store.getState().User.User).toBeNull();
-      expect(store.getState().User.isConnected).toBe(false);
+      if (accepted) {
+        expect(outcome).toBe(true);
+        expect(store.getState().User.User).toBeNull();
+        expect(store.getState().User.isConnected).toBe(false);
+      } else {
+        expect(outcome).toMatchObject({ status: 401 });
+        expect(store.getState().User.User).not.toBeNull();
+        expect(store.getState().User.isConnected).toBe(true);
+      }
     });
 
     it('passes the account page on with the held token and configuration', async () => {

@@ -231,7 +231,11 @@ export function useUser() {
       getLieuxFavoris: () => {
         void dispatch(getLieuFavorisThunk());
       },
-      /** The account actions on the authorisation server; "DeleteMe" then signs out. */
+      /**
+       * The account actions on the authorisation server. "DeleteMe" signs out only once the
+       * deletion was accepted (a 2xx reply), then resolves true; a refused or failed deletion
+       * resolves its failure and leaves the donor signed in, to try again.
+       */
       makeUserAction: async (kind: UserActionKind | string, body?: unknown) => {
         if (!accessToken) return undefined;
         try {
@@ -242,16 +246,14 @@ export function useUser() {
             authServerUrl ?? '',
             redirectUrlPrefix ?? '',
           );
-          if (kind === 'DeleteMe') {
+          if (kind === 'DeleteMe' && outcome === true) {
             logoutUser();
             return true;
           }
           return outcome;
         } catch {
-          if (kind === 'DeleteMe') {
-            logoutUser();
-            return true;
-          }
+          // The page's address carries the access token: only the kind is written.
+          console.warn('Account action failed:', kind);
           return undefined;
         }
       },

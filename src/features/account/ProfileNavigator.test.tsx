@@ -44,7 +44,7 @@ describe('the account stack', () => {
 
   it('holds its eleven routes in order, the profile first', async () => {
     const rendered = renderAccount(signedIn());
-    expect(await screen.findByText('Mon profil')).toBeTruthy();
+    expect(await screen.findByTestId('Text_Profile_Titre')).toBeTruthy();
     const stack = rendered.navigation.getRootState()?.routes[0]?.state;
     expect(stack?.routeNames).toEqual([
       'ErrorScreen',
@@ -80,8 +80,10 @@ describe('the account stack', () => {
   it('with info, opens the personal information first', async () => {
     const rendered = renderAccount(signedIn(), { info: 'true' });
     await waitFor(() => expect(shown(rendered)).toBe('PersonalInfo'));
-    expect(screen.getByText('Mes données personnelles')).toBeTruthy();
-    await reloaded();
+    expect(await screen.findByText('Etat civil')).toBeTruthy();
+    await waitFor(() =>
+      expect(donorRequests().filter((r) => r.path === 'Donneur/LieuxFavoris')).toHaveLength(2),
+    );
     expect(donorRequests()[0]?.path).toBe('Donneur/Donneur');
   });
 
@@ -98,7 +100,13 @@ describe('the account stack', () => {
       const opened = opening();
       expect(opened?.url).toContain(`${donor.service.url}connect/authorize?`);
       expect(opened?.url).not.toContain('prompt=login');
-      expect(donorRequests()).toEqual([]);
+      // Only the personal information's own loads, without a bearer header.
+      await act(async () => undefined);
+      for (const request of donorRequests()) {
+        expect(['Donneur/GetPays', 'Donneur/Donneur']).toContain(request.path);
+        expect(request.headers.authorization).toBeUndefined();
+      }
+      if (!params) expect(donorRequests()).toEqual([]);
       const account = rendered.navigation
         .getRootState()
         ?.routes.find((r) => r.name === 'Connection');

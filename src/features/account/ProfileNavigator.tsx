@@ -27,10 +27,6 @@ export type ProfileStackParamList = {
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-const PersonalInfo = placeholderScreen('Mes données personnelles');
-const FavoritePlaces = placeholderScreen('Mes lieux favoris');
-const ContactMe = placeholderScreen('Me contacter');
-const ModifyPassword = placeholderScreen('Mot de passe');
 const ProfilePicture = placeholderScreen('Photo de profil');
 const ValidatePicture = placeholderScreen('Photo de profil');
 const TakePicture = placeholderScreen('Photo de profil');
@@ -45,10 +41,26 @@ export function ProfileNavigator() {
     >
       <Stack.Screen name="ErrorScreen" component={ErreurSession} />
       <Stack.Screen name="Profile" component={UserProfile} />
-      <Stack.Screen name="PersonalInfo" component={PersonalInfo} />
-      <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
-      <Stack.Screen name="Contact" component={ContactMe} />
-      <Stack.Screen name="ModifyPassword" component={ModifyPassword} />
+      <Stack.Screen
+        name="PersonalInfo"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./PersonalInfo').PersonalInfo}
+      />
+      <Stack.Screen
+        name="FavoritePlaces"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./FavoritePlaces').FavoritePlaces}
+      />
+      <Stack.Screen
+        name="Contact"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./ContactMe').ContactMe}
+      />
+      <Stack.Screen
+        name="ModifyPassword"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./ModifyPassword').ModifyPassword}
+      />
       <Stack.Screen name="ProfilePicture" component={ProfilePicture} />
       <Stack.Screen name="ValidatePicture" component={ValidatePicture} />
       <Stack.Screen name="TakePicture" component={TakePicture} />

@@ -1,6 +1,7 @@
 /**
  * The local OpenID Connect authorisation server, on the same loopback server as the
- * donor service: the authorize page (one "Se connecter" button for the fixture donor),
+ * donor service: the authorize page ("Se connecter" for the donor the area signs in, and one
+ * button per fixture donor),
  * the authorization-code grant with PKCE, the end-session page, the account deletion
  * and the account pages (password change, e-mail and phone verification).
  */
@@ -18,6 +19,7 @@ import {
   verifyAccessToken,
   verifyJwt,
 } from '../fixtures/auth';
+import { FIXTURE_DONORS, donorsOf, fixtureDonor } from '../fixtures/donneur';
 import type { ServiceState, StatePart } from '../state';
 
 const SESSION_COOKIE = 'vrn_sso';
@@ -295,12 +297,19 @@ export function register(app: FastifyInstance, state: ServiceState): void {
       `<p>Connectez-vous pour retrouver vos rendez-vous, vos dons et votre carte de donneur.</p>
 <p>Compte de démonstration du service local.</p>
 <form method="post" action="authorize/callback">${hidden('tx', txId)}
-<button type="submit" id="Btn_Connexion">Se connecter</button></form>`,
+<button type="submit" id="Btn_Connexion">Se connecter</button>
+<p>Ou choisissez un autre donneur de démonstration :</p>
+${FIXTURE_DONORS.map(
+  (d) =>
+    `<button type="submit" name="donor" value="${escapeHtml(d.key)}" id="Btn_Connexion_${escapeHtml(
+      d.key,
+    )}">${escapeHtml(d.label)}</button>`,
+).join('\n')}</form>`,
     );
   });
 
   app.post('/connect/authorize/callback', async (request, reply) => {
-    const { tx: txId } = stringFields(request.body);
+    const { tx: txId, donor: donorKey } = stringFields(request.body);
     const tx = txId ? area().transactions.get(txId) : undefined;
     if (txId) area().transactions.delete(txId);
     if (!tx || tx.expiresAt <= seconds(state.now())) {
@@ -311,7 +320,11 @@ export function register(app: FastifyInstance, state: ServiceState): void {
         "<p>La demande de connexion a expiré. Veuillez recommencer depuis l'application.</p>",
       );
     }
-    const who = area().signInAs;
+    // A donor chosen on the page; otherwise the one the area signs in.
+    const chosen = fixtureDonor(donorKey);
+    const who = chosen
+      ? { sub: chosen.sub, idp: chosen.idp, userState: area().signInAs.userState }
+      : area().signInAs;
     const recreated = area().deletedAccounts.delete(who.sub);
     const session = { sub: who.sub, idp: who.idp, authTime: seconds(state.now()) };
     const sessionId = randomToken(24);
@@ -468,6 +481,8 @@ export function register(app: FastifyInstance, state: ServiceState): void {
       button: 'Vérifier mon adresse e-mail',
       confirm: (sub) => {
         area().verifiedEmails.add(sub);
+        const donor = donorsOf(state).bySub(sub);
+        if (donor) donor.record.emailVerifie = true;
         return null;
       },
     },
@@ -479,6 +494,8 @@ export function register(app: FastifyInstance, state: ServiceState): void {
       extraKeys: ['state'],
       confirm: (sub) => {
         area().verifiedPhones.add(sub);
+        const donor = donorsOf(state).bySub(sub);
+        if (donor) donor.record.mobileVerifie = true;
         return null;
       },
     },

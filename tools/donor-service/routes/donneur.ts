@@ -202,15 +202,10 @@ export function register(app: FastifyInstance, state: ServiceState): void {
     }
     const problem = sentRecordProblem(request.body, donor);
     if (problem) return reply.code(problem.StatusCode).send(problem);
-    const lieu = findLieu(state, codes.lpCode, codes.grCode);
-    const index = lieu
-      ? donor.favoris.findIndex(
-          (f) =>
-            f.groupeCode === lieu.groupeCode &&
-            f.lpCode === lieu.lpCode &&
-            f.regionCode === lieu.regionCode,
-        )
-      : -1;
+    // The call names the place by its two codes only: the first favourite with both goes.
+    const index = donor.favoris.findIndex(
+      (f) => f.groupeCode === codes.grCode && f.lpCode === codes.lpCode,
+    );
     if (index < 0) {
       return reply.code(404).send(errorBody(404, 'Ce lieu ne fait pas partie de vos favoris.'));
     }

@@ -1,26 +1,33 @@
 /**
- * The month wheel of the Android month choice: rows 60 high, one row visible above and
- * one below the current one. Turning it (or tapping a row) reports the new position.
+ * The shared wheel: rows 60 high, one row visible above and one below the current one.
+ * Turning it (or tapping a row) reports the row it settled on. The booking's month choice
+ * and the personal information's civility choice use it.
  */
 import { useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { bookingStyles as styles, WHEEL_ROW_HEIGHT } from './styles';
+import { AppTheme } from './theme';
+
+/** Height of one row; one row shows above and one below the current one. */
+export const WHEEL_ROW_HEIGHT = 60;
 
 type Props = {
   labels: string[];
   position: number;
   onTurn: (position: number) => void;
+  /** Test and accessibility identifier of the scrolling wheel. */
+  testID?: string;
 };
 
-export function MonthWheel({ labels, position, onTurn }: Props) {
+export function MonthWheel({ labels, position, onTurn, testID = 'View_RDV_Roue_Mois' }: Props) {
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -45,7 +52,7 @@ export function MonthWheel({ labels, position, onTurn }: Props) {
       <View style={styles.wheelFrame} pointerEvents="none" />
       <ScrollView
         ref={scroll}
-        testID="View_RDV_Roue_Mois"
+        testID={testID}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"
@@ -65,3 +72,28 @@ export function MonthWheel({ labels, position, onTurn }: Props) {
     </View>
   );
 }
+
+const { colors, fonts, size } = AppTheme;
+
+const styles = StyleSheet.create({
+  wheel: { height: WHEEL_ROW_HEIGHT * 3 },
+  wheelRow: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  wheelText: {
+    fontFamily: fonts.VrnFont,
+    fontSize: size.MediumSize,
+    color: colors.LightMidnightBlue,
+  },
+  wheelTextCurrent: { fontFamily: fonts.VrnFontBold, color: colors.MidnightBlue },
+  wheelFrame: {
+    position: 'absolute',
+    top: WHEEL_ROW_HEIGHT,
+    left: 0,
+    right: 0,
+    height: WHEEL_ROW_HEIGHT,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.GreySeparator,
+  },
+});
+
+export default MonthWheel;
