@@ -9,15 +9,17 @@ import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logSt
 import { ViePrivee } from '../../tracking/consent';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
 import { Menu } from './Menu';
+import type { NewsArticle } from './news/types';
+import type { TestimonialEntry } from './testimonials/types';
 
 export type MenuStackParamList = {
   Menu: undefined;
   News: { id?: string } | undefined;
-  NewsDetail: { actualite: unknown };
+  NewsDetail: { actualite: NewsArticle };
   Contreindication: undefined;
   Instructions: undefined;
   Testimonials: undefined;
-  TestimonialDetail: { temoignage: unknown };
+  TestimonialDetail: { temoignage: TestimonialEntry };
   Podcasts: undefined;
   FAQ: undefined;
   FAQSection: undefined;
@@ -35,8 +37,6 @@ export type MenuStackParamList = {
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 
-const News = placeholderScreen('En ce moment');
-const NewsDetail = placeholderScreen('En ce moment');
 const Contreindication = placeholderScreen('Contre-indications liées aux voyages');
 const Instructions = placeholderScreen('Consignes après le don');
 const Testimonials = placeholderScreen('Témoignages');
@@ -62,8 +62,12 @@ export function MenuNavigator() {
       screenListeners={logStackFocus}
     >
       <Stack.Screen name="Menu" component={Menu} />
-      <Stack.Screen name="News" component={News} />
-      <Stack.Screen name="NewsDetail" component={NewsDetail} />
+      {/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */}
+      <Stack.Screen name="News" getComponent={() => require('./news/News').News} />
+      <Stack.Screen
+        name="NewsDetail"
+        getComponent={() => require('./news/NewsDetail').NewsDetail}
+      />
       <Stack.Screen name="Contreindication" component={Contreindication} />
       <Stack.Screen name="Instructions" component={Instructions} />
       <Stack.Screen name="Testimonials" component={Testimonials} />

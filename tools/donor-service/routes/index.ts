@@ -7,10 +7,12 @@ import * as cms from './cms';
 import * as collecte from './collecte';
 import * as config from './config';
 import * as donneur from './donneur';
+import * as information from './information';
 import * as rdv from './rdv';
 
 /** Each module registers the calls of one area of the contract. */
 export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
   for (const area of [config, collecte, rdv, donneur, auth, cms]) area.register(app, state);
   campaign.register(app, state);
+  information.register(app, state);
 }
