@@ -42,9 +42,6 @@ const Instructions = placeholderScreen('Consignes après le don');
 const Testimonials = placeholderScreen('Témoignages');
 const TestimonialDetail = placeholderScreen('Témoignages');
 const Podcasts = placeholderScreen('Podcasts');
-const FAQ = placeholderScreen('FAQ');
-const FAQSection = placeholderScreen('FAQ');
-const FAQQuestion = placeholderScreen('FAQ');
 const ContactUs = placeholderScreen('Contactez-nous');
 const About = placeholderScreen('À propos');
 const Recrutement = placeholderScreen('Recrutement');
@@ -73,9 +70,12 @@ export function MenuNavigator() {
       <Stack.Screen name="Testimonials" component={Testimonials} />
       <Stack.Screen name="TestimonialDetail" component={TestimonialDetail} />
       <Stack.Screen name="Podcasts" component={Podcasts} />
-      <Stack.Screen name="FAQ" component={FAQ} />
-      <Stack.Screen name="FAQSection" component={FAQSection} />
-      <Stack.Screen name="FAQQuestion" component={FAQQuestion} />
+      <Stack.Screen name="FAQ" getComponent={() => require('./faq/FAQ').FAQ} />
+      <Stack.Screen name="FAQSection" getComponent={() => require('./faq/FAQSection').FAQSection} />
+      <Stack.Screen
+        name="FAQQuestion"
+        getComponent={() => require('./faq/FAQQuestion').FAQQuestion}
+      />
       <Stack.Screen name="ContactUs" component={ContactUs} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
