@@ -38,9 +38,6 @@ export type MenuStackParamList = {
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 
 const Contreindication = placeholderScreen('Contre-indications liées aux voyages');
-const Instructions = placeholderScreen('Consignes après le don');
-const Testimonials = placeholderScreen('Témoignages');
-const TestimonialDetail = placeholderScreen('Témoignages');
 const Podcasts = placeholderScreen('Podcasts');
 const ContactUs = placeholderScreen('Contactez-nous');
 const About = placeholderScreen('À propos');
@@ -66,9 +63,18 @@ export function MenuNavigator() {
         getComponent={() => require('./news/NewsDetail').NewsDetail}
       />
       <Stack.Screen name="Contreindication" component={Contreindication} />
-      <Stack.Screen name="Instructions" component={Instructions} />
-      <Stack.Screen name="Testimonials" component={Testimonials} />
-      <Stack.Screen name="TestimonialDetail" component={TestimonialDetail} />
+      <Stack.Screen
+        name="Instructions"
+        getComponent={() => require('./Instructions').Instructions}
+      />
+      <Stack.Screen
+        name="Testimonials"
+        getComponent={() => require('./testimonials/Testimonials').Testimonials}
+      />
+      <Stack.Screen
+        name="TestimonialDetail"
+        getComponent={() => require('./testimonials/TestimonialDetail').TestimonialDetail}
+      />
       <Stack.Screen name="Podcasts" component={Podcasts} />
       <Stack.Screen name="FAQ" getComponent={() => require('./faq/FAQ').FAQ} />
       <Stack.Screen name="FAQSection" getComponent={() => require('./faq/FAQSection').FAQSection} />
