@@ -39,14 +39,12 @@ const Stack = createNativeStackNavigator<MenuStackParamList>();
 
 const Contreindication = placeholderScreen('Contre-indications liées aux voyages');
 const Podcasts = placeholderScreen('Podcasts');
-const ContactUs = placeholderScreen('Contactez-nous');
 const About = placeholderScreen('À propos');
 const Recrutement = placeholderScreen('Recrutement');
 const PersonnalData = placeholderScreen('Données personnelles');
 const DeveloppeurSettings = placeholderScreen('Paramètres développeur');
 const LegalNotice = placeholderScreen('Mentions légales');
 const TermsAndCondition = placeholderScreen("Conditions générales d'utilisation");
-const ContactUsPopUp = placeholderScreen('Contactez-nous');
 
 export function MenuNavigator() {
   return (
@@ -82,7 +80,10 @@ export function MenuNavigator() {
         name="FAQQuestion"
         getComponent={() => require('./faq/FAQQuestion').FAQQuestion}
       />
-      <Stack.Screen name="ContactUs" component={ContactUs} />
+      <Stack.Screen
+        name="ContactUs"
+        getComponent={() => require('./contact/ContactUs').ContactUs}
+      />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
       <Stack.Screen name="Recrutement" component={Recrutement} />
@@ -92,7 +93,7 @@ export function MenuNavigator() {
       <Stack.Screen name="TermsAndConditions" component={TermsAndCondition} />
       <Stack.Screen
         name="ContactUsPopUp"
-        component={ContactUsPopUp}
+        getComponent={() => require('./contact/ContactUsPopUp').ContactUsPopUp}
         options={{ presentation: 'transparentModal' }}
       />
     </Stack.Navigator>
