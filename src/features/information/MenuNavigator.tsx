@@ -39,12 +39,8 @@ const Stack = createNativeStackNavigator<MenuStackParamList>();
 
 const Contreindication = placeholderScreen('Contre-indications liées aux voyages');
 const Podcasts = placeholderScreen('Podcasts');
-const About = placeholderScreen('À propos');
 const Recrutement = placeholderScreen('Recrutement');
-const PersonnalData = placeholderScreen('Données personnelles');
 const DeveloppeurSettings = placeholderScreen('Paramètres développeur');
-const LegalNotice = placeholderScreen('Mentions légales');
-const TermsAndCondition = placeholderScreen("Conditions générales d'utilisation");
 
 export function MenuNavigator() {
   return (
@@ -84,13 +80,22 @@ export function MenuNavigator() {
         name="ContactUs"
         getComponent={() => require('./contact/ContactUs').ContactUs}
       />
-      <Stack.Screen name="About" component={About} />
+      <Stack.Screen name="About" getComponent={() => require('./about/About').About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
       <Stack.Screen name="Recrutement" component={Recrutement} />
-      <Stack.Screen name="PersonnalData" component={PersonnalData} />
+      <Stack.Screen
+        name="PersonnalData"
+        getComponent={() => require('./legal/LegalText').PersonnalData}
+      />
       <Stack.Screen name="DeveloperSettings" component={DeveloppeurSettings} />
-      <Stack.Screen name="LegalNotice" component={LegalNotice} />
-      <Stack.Screen name="TermsAndConditions" component={TermsAndCondition} />
+      <Stack.Screen
+        name="LegalNotice"
+        getComponent={() => require('./legal/LegalText').LegalNotice}
+      />
+      <Stack.Screen
+        name="TermsAndConditions"
+        getComponent={() => require('./legal/LegalText').TermsAndCondition}
+      />
       <Stack.Screen
         name="ContactUsPopUp"
         getComponent={() => require('./contact/ContactUsPopUp').ContactUsPopUp}
