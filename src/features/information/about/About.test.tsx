@@ -131,7 +131,19 @@ describe('the legal texts', () => {
     });
     expect(screen.getByText('Compte')).toBeTruthy();
     expect(screen.getByText('3 ans')).toBeTruthy();
-    expect(screen.getByText('Par courrier : 20 avenue du Stade, 93200 Saint-Denis')).toBeTruthy();
+    // The bullet list: its frame is spaced 5 above and below, its text 17 high a line.
+    const item = screen.getByText('Par courrier : 20 avenue du Stade, 93200 Saint-Denis');
+    expect(StyleSheet.flatten(item.props.style)).toMatchObject({ lineHeight: 17 });
+    type Node = { props: { style?: unknown }; parent: Node | null };
+    let node: Node | null = item;
+    let frame: Record<string, unknown> | undefined;
+    while (node && !frame) {
+      const style = StyleSheet.flatten(node.props.style as object) as
+        Record<string, unknown> | undefined;
+      if (style?.marginTop === 5 && style.marginBottom === 5) frame = style;
+      node = node.parent;
+    }
+    expect(frame).toBeDefined();
     expect(events()).toHaveLength(1); // the menu's own page display
     void key;
   });

@@ -7,7 +7,11 @@ import { Linking } from 'react-native';
 
 import { useDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
-import { CONTACTS } from '../../../../tools/donor-service/fixtures/information';
+import {
+  CONTACTS,
+  TITRE_GROUPES_RARES,
+  newsLink,
+} from '../../../../tools/donor-service/fixtures/information';
 import { resetCommandersSdk } from '../../../tracking/__mocks__/commandersSdk';
 
 import { FREE_DONOR_LINE } from '../serviceContacts';
@@ -101,7 +105,7 @@ describe('the contact page', () => {
     expect(rendered.store.getState().contact.indexContact).toBeNull();
   });
 
-  it('opens the phone, mail and web links of the details and ignores an account link', async () => {
+  it('opens the phone, mail, web and app links of the details, not account, sign-in or script ones', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openContact();
@@ -114,12 +118,15 @@ describe('the contact page', () => {
       rendered.store.dispatch(fetchIndexContactSucceeded(1));
     });
     fireEvent.press(await screen.findByText('Page régionale'));
-    fireEvent.press(screen.getByText('compte'));
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    for (const label of ['compte', 'groupes rares', 'connexion', 'script']) {
+      fireEvent.press(screen.getByText(label));
+    }
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       'tel:0140000000',
       'mailto:idf@dondesang.vrn.example',
       'https://dondesang.vrn.example/aura',
+      newsLink(TITRE_GROUPES_RARES),
     ]);
     open.mockRestore();
     log.mockRestore();

@@ -8,7 +8,11 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { useDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
-import { FAQ as FIXTURE_FAQ } from '../../../../tools/donor-service/fixtures/information';
+import {
+  FAQ as FIXTURE_FAQ,
+  TITRE_RECHERCHE,
+  newsLink,
+} from '../../../../tools/donor-service/fixtures/information';
 import {
   getCommandersSdkRecord,
   resetCommandersSdk,
@@ -121,13 +125,16 @@ describe('the section screen', () => {
     await waitFor(() => expect(shownRoute(rendered)).toBe('FAQSection'));
     fireEvent.press(screen.getByText('Après le don'));
     fireEvent.press(screen.getByText('Quand puis-je reprendre le sport ?'));
-    for (const label of ['un médecin', 'la ligne gratuite', 'compte', 'script']) {
+    const labels = ['un médecin', 'la ligne gratuite', 'compte', 'script'];
+    for (const label of [...labels, 'Conseils', 'Une actualité', 'Connexion']) {
       fireEvent.press(await screen.findByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       'mailto:medecin@dondesang.vrn.example',
       'tel:0800972100',
+      'https://dondesang.vrn.example/sport',
+      newsLink(TITRE_RECHERCHE),
     ]);
     open.mockRestore();
     log.mockRestore();
