@@ -20,7 +20,7 @@ import {
 import { AppTheme } from '@/ui/theme';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-useDonorService();
+const donor = useDonorService();
 
 const pages = () =>
   getCommandersSdkRecord()
@@ -92,6 +92,23 @@ describe('the FAQ home', () => {
     await settle();
     expect(screen.queryByText('FOIRE AUX QUESTIONS')).toBeNull();
     expect(screen.queryByText('Aucune correspondance pour ce lieu')).toBeNull();
+  });
+});
+
+describe('a search typed before the FAQ arrives', () => {
+  it('finds nothing, and is not run again when the FAQ arrives', async () => {
+    donor.service.control.delay('CMS/FAQ', 200, 1);
+    const rendered = renderMore();
+    openMore(rendered, 'FAQ');
+    fireEvent.changeText(await screen.findByTestId('Text_FAQ_Recherche'), 'sport');
+    await settle();
+    expect(rendered.store.getState().faq.suggestionFAQ).toEqual([]);
+    expect(await screen.findByText('Le don de Sang')).toBeTruthy();
+    await settle();
+    expect(rendered.store.getState().faq.suggestionFAQ).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('Text_FAQ_Recherche'), 'sport ');
+    await settle();
+    expect(rendered.store.getState().faq.suggestionFAQ.length).toBeGreaterThan(0);
   });
 });
 
