@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['./test/setup/env.ts'],
   setupFilesAfterEnv: ['./test/setup/afterEnv.ts'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-picker|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|react-redux|immer|@ronradtke|@microsoft/applicationinsights-react-native|react-native-calendars|react-native-swipe-gestures|recyclerlistview))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@react-native-picker|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|react-redux|immer|@ronradtke|@microsoft/applicationinsights-react-native|react-native-calendars|react-native-swipe-gestures|recyclerlistview|stringify-entities|character-entities-html4|character-entities-legacy))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

@@ -52,8 +52,8 @@ test('deep links: a booking link, an unknown place, the news and the quiz', asyn
 
     // The news link.
     await open(page, s, 'news/12');
-    // The news screen, drawn over the menu (which names it too).
-    await byId(page, 'Text_Placeholder_Title').filter({ hasText: 'En ce moment' }).waitFor();
+    // The news list: no article is titled "12".
+    await page.getByText('TOUTES LES ACTUALITÉS', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/news/12');
     await assertNotBlank(page);
     await shot('news-link');

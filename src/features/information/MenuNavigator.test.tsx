@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { useDonorService } from '../../../test/donorService';
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
+import { settle } from '../../../test/informationKit';
 import { renderScreen } from '../../../test/render';
 import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
 import { MENU_ENTRIES } from './Menu';
@@ -11,6 +13,10 @@ const events = () => getCommandersSdkRecord().events;
 const shownRoute = (navigation: ReturnType<typeof renderScreen>['navigation']) =>
   navigation.getCurrentRoute()?.name;
 
+// The screens behind the entries load their content from the local donor service.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
+useDonorService();
+
 describe('the more stack and its menu', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
@@ -18,7 +24,10 @@ describe('the more stack and its menu', () => {
     clearDiagnostics();
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
-  afterEach(() => openURL.mockRestore());
+  afterEach(async () => {
+    openURL.mockRestore();
+    await settle();
+  });
 
   it('lists the ten entries, sends its page display once, and logs each focus', async () => {
     const { navigation } = renderScreen(MenuNavigator, { name: 'Plus' });
@@ -47,7 +56,11 @@ describe('the more stack and its menu', () => {
     await waitFor(() => expect(shownRoute(navigation)).toBe('Testimonials'));
     act(() => navigation.goBack());
     await waitFor(() => expect(shownRoute(navigation)).toBe('Menu'));
-    expect(events().map((e) => e.name)).toEqual(['page.display', 'click.navigation']);
+    expect(events().map((e) => e.name)).toEqual([
+      'page.display',
+      'click.navigation',
+      'page.display',
+    ]);
 
     const focusLines = crashLog().lines.filter((l) => l.startsWith('Navigation to screen: '));
     expect(focusLines).toEqual([
@@ -112,7 +125,7 @@ describe('the more stack and its menu', () => {
       await waitFor(() => expect(shownRoute(navigation)).toBe(route));
     }
     expect(
-      screen.getByText("Conditions générales d'utilisation", { includeHiddenElements: true }),
-    ).toBeTruthy();
+      screen.getAllByTestId('View_LegalText', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
   });
 });

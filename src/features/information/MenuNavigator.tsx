@@ -9,15 +9,17 @@ import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logSt
 import { ViePrivee } from '../../tracking/consent';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
 import { Menu } from './Menu';
+import type { NewsArticle } from './news/types';
+import type { TestimonialEntry } from './testimonials/types';
 
 export type MenuStackParamList = {
   Menu: undefined;
   News: { id?: string } | undefined;
-  NewsDetail: { actualite: unknown };
+  NewsDetail: { actualite: NewsArticle };
   Contreindication: undefined;
   Instructions: undefined;
   Testimonials: undefined;
-  TestimonialDetail: { temoignage: unknown };
+  TestimonialDetail: { temoignage: TestimonialEntry };
   Podcasts: undefined;
   FAQ: undefined;
   FAQSection: undefined;
@@ -35,23 +37,9 @@ export type MenuStackParamList = {
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 
-const News = placeholderScreen('En ce moment');
-const NewsDetail = placeholderScreen('En ce moment');
-const Instructions = placeholderScreen('Consignes après le don');
-const Testimonials = placeholderScreen('Témoignages');
-const TestimonialDetail = placeholderScreen('Témoignages');
 const Podcasts = placeholderScreen('Podcasts');
-const FAQ = placeholderScreen('FAQ');
-const FAQSection = placeholderScreen('FAQ');
-const FAQQuestion = placeholderScreen('FAQ');
-const ContactUs = placeholderScreen('Contactez-nous');
-const About = placeholderScreen('À propos');
 const Recrutement = placeholderScreen('Recrutement');
-const PersonnalData = placeholderScreen('Données personnelles');
 const DeveloppeurSettings = placeholderScreen('Paramètres développeur');
-const LegalNotice = placeholderScreen('Mentions légales');
-const TermsAndCondition = placeholderScreen("Conditions générales d'utilisation");
-const ContactUsPopUp = placeholderScreen('Contactez-nous');
 
 export function MenuNavigator() {
   return (
@@ -61,31 +49,58 @@ export function MenuNavigator() {
       screenListeners={logStackFocus}
     >
       <Stack.Screen name="Menu" component={Menu} />
-      <Stack.Screen name="News" component={News} />
-      <Stack.Screen name="NewsDetail" component={NewsDetail} />
+      {/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */}
+      <Stack.Screen name="News" getComponent={() => require('./news/News').News} />
+      <Stack.Screen
+        name="NewsDetail"
+        getComponent={() => require('./news/NewsDetail').NewsDetail}
+      />
       <Stack.Screen
         name="Contreindication"
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
         getComponent={() => require('../eligibility/travel/Contreindication').Contreindication}
       />
-      <Stack.Screen name="Instructions" component={Instructions} />
-      <Stack.Screen name="Testimonials" component={Testimonials} />
-      <Stack.Screen name="TestimonialDetail" component={TestimonialDetail} />
+      <Stack.Screen
+        name="Instructions"
+        getComponent={() => require('./Instructions').Instructions}
+      />
+      <Stack.Screen
+        name="Testimonials"
+        getComponent={() => require('./testimonials/Testimonials').Testimonials}
+      />
+      <Stack.Screen
+        name="TestimonialDetail"
+        getComponent={() => require('./testimonials/TestimonialDetail').TestimonialDetail}
+      />
       <Stack.Screen name="Podcasts" component={Podcasts} />
-      <Stack.Screen name="FAQ" component={FAQ} />
-      <Stack.Screen name="FAQSection" component={FAQSection} />
-      <Stack.Screen name="FAQQuestion" component={FAQQuestion} />
-      <Stack.Screen name="ContactUs" component={ContactUs} />
-      <Stack.Screen name="About" component={About} />
+      <Stack.Screen name="FAQ" getComponent={() => require('./faq/FAQ').FAQ} />
+      <Stack.Screen name="FAQSection" getComponent={() => require('./faq/FAQSection').FAQSection} />
+      <Stack.Screen
+        name="FAQQuestion"
+        getComponent={() => require('./faq/FAQQuestion').FAQQuestion}
+      />
+      <Stack.Screen
+        name="ContactUs"
+        getComponent={() => require('./contact/ContactUs').ContactUs}
+      />
+      <Stack.Screen name="About" getComponent={() => require('./about/About').About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
       <Stack.Screen name="Recrutement" component={Recrutement} />
-      <Stack.Screen name="PersonnalData" component={PersonnalData} />
+      <Stack.Screen
+        name="PersonnalData"
+        getComponent={() => require('./legal/LegalText').PersonnalData}
+      />
       <Stack.Screen name="DeveloperSettings" component={DeveloppeurSettings} />
-      <Stack.Screen name="LegalNotice" component={LegalNotice} />
-      <Stack.Screen name="TermsAndConditions" component={TermsAndCondition} />
+      <Stack.Screen
+        name="LegalNotice"
+        getComponent={() => require('./legal/LegalText').LegalNotice}
+      />
+      <Stack.Screen
+        name="TermsAndConditions"
+        getComponent={() => require('./legal/LegalText').TermsAndCondition}
+      />
       <Stack.Screen
         name="ContactUsPopUp"
-        component={ContactUsPopUp}
+        getComponent={() => require('./contact/ContactUsPopUp').ContactUsPopUp}
         options={{ presentation: 'transparentModal' }}
       />
     </Stack.Navigator>

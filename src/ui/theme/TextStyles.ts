@@ -33,7 +33,7 @@ const margin10: TextStyle = { margin: 10 };
 const underline: TextStyle = { textDecorationLine: 'underline' };
 const faqTab: TextStyle = { textAlign: 'center', marginLeft: 5, marginRight: 5 };
 
-/** The text styles of the app (41 entries), built once from `AppTheme`. */
+/** The text styles of the app (42 entries), built once from `AppTheme`. */
 export const TextStyles = StyleSheet.create({
   PageTitleStyle: text(size.PageTitleSize, fonts.VrnFontPageTitle, colors.DonorBlue, {
     margin: 10,
@@ -124,6 +124,11 @@ export const TextStyles = StyleSheet.create({
   LabelExtraSmallMidnightBlue: text(size.ExtraSmallSize, fonts.VrnFont, colors.MidnightBlue),
   LabelTabFAQSelected: text(size.NormalSize, fonts.VrnFontBold, colors.MidnightBlue, faqTab),
   LabelTabFAQUnselected: text(size.NormalSize, fonts.VrnFontBold, colors.LightGrey, faqTab),
+  /** The underlined links of the about screen. */
+  UnderLineLabel: text(size.NormalSize, fonts.VrnFontBold, colors.MidnightBlue, {
+    ...underline,
+    ...margin10,
+  }),
 });
 
 export type TextStyleName = keyof typeof TextStyles;

@@ -101,13 +101,14 @@ const NAMING_EXCEPTIONS: Record<string, TextStyle> = {
   LabelNormalTextInput: { fontSize: 14, fontFamily: fonts.VrnFont, color: '#000000' },
   LabelTabFAQSelected: { fontSize: 14, fontFamily: fonts.VrnFontBold, color: colors.MidnightBlue },
   LabelTabFAQUnselected: { fontSize: 14, fontFamily: fonts.VrnFontBold, color: colors.LightGrey },
+  UnderLineLabel: { fontSize: 14, fontFamily: fonts.VrnFontBold, color: colors.MidnightBlue },
 };
 
 const flat = (style: object) => StyleSheet.flatten(style) as TextStyle & Record<string, unknown>;
 
 describe('TextStyles', () => {
-  it('holds the 41 styles, the other sheets 9, 8 and 7', () => {
-    expect(Object.keys(TextStyles)).toHaveLength(41);
+  it('holds the 42 styles, the other sheets 9, 8 and 7', () => {
+    expect(Object.keys(TextStyles)).toHaveLength(42);
     expect(Object.keys(ButtonStyles)).toHaveLength(9);
     expect(Object.keys(CommonStyles)).toHaveLength(8);
     expect(Object.keys(HeaderStyles)).toHaveLength(7);
@@ -125,7 +126,7 @@ describe('TextStyles', () => {
     });
     if (expected.fontWeight) expect(style.fontWeight).toBe(expected.fontWeight);
     else expect(style.fontWeight).toBeUndefined();
-    const underlined = name.includes('Underline');
+    const underlined = /Under[lL]ine/.test(name);
     expect(style.textDecorationLine).toBe(underlined ? 'underline' : undefined);
     expect(style.flexShrink).toBe(name.endsWith('Profile') ? 1 : undefined);
   });

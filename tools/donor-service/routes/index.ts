@@ -7,6 +7,7 @@ import * as cms from './cms';
 import * as collecte from './collecte';
 import * as config from './config';
 import * as donneur from './donneur';
+import * as information from './information';
 import * as rdv from './rdv';
 import * as travel from './travel';
 
@@ -14,4 +15,5 @@ import * as travel from './travel';
 export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
   for (const area of [config, collecte, rdv, donneur, auth, cms, travel]) area.register(app, state);
   campaign.register(app, state);
+  information.register(app, state);
 }

@@ -1,0 +1,52 @@
+/**
+ * HTML content of the donor service (FAQ answers, news bodies, contact details), drawn by the
+ * HTML renderer. A press on a link goes through the app's link guard: only web, mail, phone
+ * and plain app-screen addresses reach the system's opener; any other is ignored with a
+ * console line.
+ */
+import { memo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHTML, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
+
+import { openServiceLink } from '@/navigation/linkGuard';
+import { AppTheme } from '@/ui/theme';
+
+/** The faces the app loads, next to the platform's own. */
+const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(AppTheme.fonts)];
+
+const RENDERERS_PROPS: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      void openServiceLink(href);
+    },
+  },
+};
+
+export type ServiceHtmlProps = {
+  html: string;
+  baseStyle?: MixedStyleDeclaration;
+  tagsStyles?: MixedStyleRecord;
+  /** The width the content lays out in; the window's width when not given. */
+  contentWidth?: number;
+};
+
+function ServiceHtmlView({ html, baseStyle, tagsStyles, contentWidth }: ServiceHtmlProps) {
+  const window = useWindowDimensions();
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={contentWidth ?? window.width}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      renderersProps={RENDERERS_PROPS}
+      systemFonts={SYSTEM_FONTS}
+    />
+  );
+}
+
+export const ServiceHtml = memo(ServiceHtmlView);

@@ -1,0 +1,12 @@
+import { contentListThunk } from '../content';
+import { ContactAPI } from './ContactAPI';
+import { fetchError, fetchListcontactSucceeded } from './contactSlice';
+import type { ContactEntry } from './types';
+
+/** Loads the contact entries at every call (the configuration's `contactTimeOut` is not applied). */
+export const getContactThunk = contentListThunk<ContactEntry>({
+  thunkName: 'getContactThunk',
+  send: () => ContactAPI.getContactAPI(),
+  succeeded: fetchListcontactSucceeded,
+  failed: fetchError,
+});

@@ -1,0 +1,9 @@
+import { getContent } from '../content';
+import type { FaqSection } from './types';
+
+/** The FAQ of the donor service (`CMS/FAQ`). */
+export class FAQApi {
+  static getFAQAPI() {
+    return getContent<FaqSection[]>('CMS/FAQ');
+  }
+}

@@ -1,0 +1,34 @@
+import type { AppThunk } from '@/app/createStore';
+import { callService, readList } from '@/services/serviceCall';
+
+import { FAQApi } from './FAQApi';
+import { fetchError, fetchFAQSucceeded, fetchFAQSucceededStorage } from './faqSlice';
+import type { FaqSection } from './types';
+
+/**
+ * Loads the FAQ, or re-stores the list held while it is younger than the server
+ * configuration's `faqTimeOut` seconds (measured from the last network fetch).
+ */
+export const getFAQThunk = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
+  const { faqTimeOut } = getState().config;
+  const { lastUpdate, faqItem } = getState().faq;
+  const now = Date.now();
+  if (typeof faqTimeOut === 'number' && lastUpdate !== null) {
+    const cutOff = now - faqTimeOut * 1000;
+    if (lastUpdate > cutOff) {
+      dispatch(fetchFAQSucceededStorage(faqItem));
+      return true;
+    }
+  }
+  return callService<FaqSection[]>({
+    thunkName: 'getFAQThunk',
+    send: () => FAQApi.getFAQAPI(),
+    read: (data) => readList<FaqSection>(data),
+    store: (list) => {
+      dispatch(fetchFAQSucceeded(list));
+    },
+    onFailure: (message) => {
+      dispatch(fetchError(message));
+    },
+  });
+};

@@ -1,0 +1,12 @@
+import { contentListThunk } from '../content';
+import { ActualitesApi } from './ActualitesApi';
+import { fetchActualitesSucceeded, fetchError } from './actualitesSlice';
+import type { NewsArticle } from './types';
+
+/** Loads the news list at every call (no freshness window). */
+export const getActualitesThunk = contentListThunk<NewsArticle>({
+  thunkName: 'getActualitesThunk',
+  send: () => ActualitesApi.getActualites(),
+  succeeded: fetchActualitesSucceeded,
+  failed: fetchError,
+});

@@ -1,0 +1,12 @@
+import { contentListThunk } from '../content';
+import { TemoignagesApi } from './TemoignagesApi';
+import { fetchError, fetchTemoignagesSucceeded } from './temoignagesSlice';
+import type { TestimonialEntry } from './types';
+
+/** Loads the testimonials at every call (no freshness window). */
+export const getTemoignagesThunk = contentListThunk<TestimonialEntry>({
+  thunkName: 'getTemoignagesThunk',
+  send: () => TemoignagesApi.getTemoignages(),
+  succeeded: fetchTemoignagesSucceeded,
+  failed: fetchError,
+});
