@@ -7,10 +7,14 @@ import * as cms from './cms';
 import * as collecte from './collecte';
 import * as config from './config';
 import * as donneur from './donneur';
+import * as pages from './pages';
+import * as podcast from './podcast';
 import * as rdv from './rdv';
 
 /** Each module registers the calls of one area of the contract. */
 export function registerRoutes(app: FastifyInstance, state: ServiceState): void {
   for (const area of [config, collecte, rdv, donneur, auth, cms]) area.register(app, state);
   campaign.register(app, state);
+  podcast.register(app, state);
+  pages.register(app);
 }
