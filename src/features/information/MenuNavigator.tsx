@@ -41,7 +41,6 @@ const Contreindication = placeholderScreen('Contre-indications liées aux voyage
 const Instructions = placeholderScreen('Consignes après le don');
 const Testimonials = placeholderScreen('Témoignages');
 const TestimonialDetail = placeholderScreen('Témoignages');
-const Podcasts = placeholderScreen('Podcasts');
 const FAQ = placeholderScreen('FAQ');
 const FAQSection = placeholderScreen('FAQ');
 const FAQQuestion = placeholderScreen('FAQ');
@@ -68,7 +67,11 @@ export function MenuNavigator() {
       <Stack.Screen name="Instructions" component={Instructions} />
       <Stack.Screen name="Testimonials" component={Testimonials} />
       <Stack.Screen name="TestimonialDetail" component={TestimonialDetail} />
-      <Stack.Screen name="Podcasts" component={Podcasts} />
+      <Stack.Screen
+        name="Podcasts"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./podcasts/Podcasts').Podcasts}
+      />
       <Stack.Screen name="FAQ" component={FAQ} />
       <Stack.Screen name="FAQSection" component={FAQSection} />
       <Stack.Screen name="FAQQuestion" component={FAQQuestion} />
