@@ -5,6 +5,8 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { devSettingsEnabled } from '@/config/buildConfig';
+
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { ViePrivee } from '../../tracking/consent';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
@@ -48,7 +50,6 @@ const ContactUs = placeholderScreen('Contactez-nous');
 const About = placeholderScreen('À propos');
 const Recrutement = placeholderScreen('Recrutement');
 const PersonnalData = placeholderScreen('Données personnelles');
-const DeveloppeurSettings = placeholderScreen('Paramètres développeur');
 const LegalNotice = placeholderScreen('Mentions légales');
 const TermsAndCondition = placeholderScreen("Conditions générales d'utilisation");
 const ContactUsPopUp = placeholderScreen('Contactez-nous');
@@ -80,7 +81,13 @@ export function MenuNavigator() {
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
       <Stack.Screen name="Recrutement" component={Recrutement} />
       <Stack.Screen name="PersonnalData" component={PersonnalData} />
-      <Stack.Screen name="DeveloperSettings" component={DeveloppeurSettings} />
+      {devSettingsEnabled() && (
+        <Stack.Screen
+          name="DeveloperSettings"
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          getComponent={() => require('./developer/DeveloppeurSettings').DeveloppeurSettings}
+        />
+      )}
       <Stack.Screen name="LegalNotice" component={LegalNotice} />
       <Stack.Screen name="TermsAndConditions" component={TermsAndCondition} />
       <Stack.Screen
