@@ -48,7 +48,6 @@ const FAQSection = placeholderScreen('FAQ');
 const FAQQuestion = placeholderScreen('FAQ');
 const ContactUs = placeholderScreen('Contactez-nous');
 const About = placeholderScreen('À propos');
-const Recrutement = placeholderScreen('Recrutement');
 const PersonnalData = placeholderScreen('Données personnelles');
 const LegalNotice = placeholderScreen('Mentions légales');
 const TermsAndCondition = placeholderScreen("Conditions générales d'utilisation");
@@ -79,7 +78,11 @@ export function MenuNavigator() {
       <Stack.Screen name="ContactUs" component={ContactUs} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
-      <Stack.Screen name="Recrutement" component={Recrutement} />
+      <Stack.Screen
+        name="Recrutement"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./recruiting/Recrutement').Recrutement}
+      />
       <Stack.Screen name="PersonnalData" component={PersonnalData} />
       {devSettingsEnabled() && (
         <Stack.Screen
