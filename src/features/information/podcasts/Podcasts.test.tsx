@@ -227,6 +227,36 @@ describe('Podcasts', () => {
     add.mockRestore();
   });
 
+  it('leaves a tap without effect while the player cannot be set up; the next tap tries again', async () => {
+    serve(THREE);
+    await open();
+    audio.failAudioMode();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_0'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('View_PlayerBar')).toBeNull();
+    expect(screen.queryByTestId('View_PopupError')).toBeNull();
+    audio.reset();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_0'));
+    await screen.findByTestId('View_PlayerBar');
+    expect(sound().playing).toBe(true);
+  });
+
+  it('pauses while the slider is dragged, then seeks and plays from where it is released', async () => {
+    serve(THREE);
+    await open();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_1'));
+    await screen.findByTestId('View_PlayerBar');
+    await waitFor(() => expect(sound().playing).toBe(true));
+    fireEvent(screen.getByTestId('Slider_Player'), 'slidingStart', 0);
+    expect(sound().playing).toBe(false);
+    await act(async () => {
+      fireEvent(screen.getByTestId('Slider_Player'), 'slidingComplete', 120);
+    });
+    await waitFor(() => expect(sound().playing).toBe(true));
+    expect(sound().currentTime).toBe(120);
+    expect(await screen.findByText('2:00')).toBeTruthy();
+  });
+
   it('makes no player call from the bar when nothing is selected and the queue is empty', async () => {
     serve(THREE);
     await open();
