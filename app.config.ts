@@ -41,6 +41,14 @@ export const buildExtra = () => ({
   // "true" in development and test builds (and under `npm start`): the hidden developer
   // settings can be reached. Store builds leave it empty.
   DEV_SETTINGS: env('DEV_SETTINGS', ''),
+  // Home page of the recruitment site, shown in the recruiting page's web view (which stays
+  // on that address's origin).
+  RECRUTEMENT_URL: env('RECRUTEMENT_URL', `${LOCAL_DONOR_SERVICE}recrutement/`),
+  // Picture of the developer settings' test notification with a picture.
+  NOTIF_TEST_PICTURE_URL: env(
+    'NOTIF_TEST_PICTURE_URL',
+    `${LOCAL_DONOR_SERVICE}images/notification-test.png`,
+  ),
 });
 
 /**

@@ -30,6 +30,10 @@ export type BuildConfig = {
   GOOGLE_MAPS_ANDROID_API_KEY: string;
   /** "true" where the developer settings may be reached (development and test builds). */
   DEV_SETTINGS: string;
+  /** Home page of the recruitment site (the recruiting page's web view stays on its origin). */
+  RECRUTEMENT_URL: string;
+  /** Picture of the developer settings' test notification with a picture. */
+  NOTIF_TEST_PICTURE_URL: string;
 };
 
 const KEYS: (keyof BuildConfig)[] = [
@@ -54,6 +58,8 @@ const KEYS: (keyof BuildConfig)[] = [
   'APP_STORE_ID',
   'GOOGLE_MAPS_ANDROID_API_KEY',
   'DEV_SETTINGS',
+  'RECRUTEMENT_URL',
+  'NOTIF_TEST_PICTURE_URL',
 ];
 
 function readExtra(): BuildConfig {

@@ -115,12 +115,7 @@ describe('the more stack and its menu', () => {
 
   it('opens the deeper routes that no entry shows', async () => {
     const { navigation } = renderScreen(MenuNavigator, { name: 'Plus' });
-    for (const route of [
-      'PersonnalData',
-      'DeveloperSettings',
-      'TermsAndConditions',
-      'ContactUsPopUp',
-    ]) {
+    for (const route of ['PersonnalData', 'TermsAndConditions', 'ContactUsPopUp']) {
       act(() => navigation.navigate('Plus', { screen: route }));
       await waitFor(() => expect(shownRoute(navigation)).toBe(route));
     }

@@ -5,9 +5,10 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { devSettingsEnabled } from '@/config/buildConfig';
+
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { ViePrivee } from '../../tracking/consent';
-import { placeholderScreen } from '../../ui/PlaceholderScreen';
 import { Menu } from './Menu';
 import type { NewsArticle } from './news/types';
 import type { TestimonialEntry } from './testimonials/types';
@@ -36,10 +37,6 @@ export type MenuStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
-
-const Podcasts = placeholderScreen('Podcasts');
-const Recrutement = placeholderScreen('Recrutement');
-const DeveloppeurSettings = placeholderScreen('Paramètres développeur');
 
 export function MenuNavigator() {
   return (
@@ -71,7 +68,7 @@ export function MenuNavigator() {
         name="TestimonialDetail"
         getComponent={() => require('./testimonials/TestimonialDetail').TestimonialDetail}
       />
-      <Stack.Screen name="Podcasts" component={Podcasts} />
+      <Stack.Screen name="Podcasts" getComponent={() => require('./podcasts/Podcasts').Podcasts} />
       <Stack.Screen name="FAQ" getComponent={() => require('./faq/FAQ').FAQ} />
       <Stack.Screen name="FAQSection" getComponent={() => require('./faq/FAQSection').FAQSection} />
       <Stack.Screen
@@ -84,12 +81,20 @@ export function MenuNavigator() {
       />
       <Stack.Screen name="About" getComponent={() => require('./about/About').About} />
       <Stack.Screen name="ViePrivee" component={ViePrivee} />
-      <Stack.Screen name="Recrutement" component={Recrutement} />
+      <Stack.Screen
+        name="Recrutement"
+        getComponent={() => require('./recruiting/Recrutement').Recrutement}
+      />
       <Stack.Screen
         name="PersonnalData"
         getComponent={() => require('./legal/LegalText').PersonnalData}
       />
-      <Stack.Screen name="DeveloperSettings" component={DeveloppeurSettings} />
+      {devSettingsEnabled() && (
+        <Stack.Screen
+          name="DeveloperSettings"
+          getComponent={() => require('./developer/DeveloppeurSettings').DeveloppeurSettings}
+        />
+      )}
       <Stack.Screen
         name="LegalNotice"
         getComponent={() => require('./legal/LegalText').LegalNotice}

@@ -201,3 +201,23 @@ describe('the screens’ hooks', () => {
     expect(result.current.progress).toMatchObject({ position: 65, duration: 600 });
   });
 });
+
+describe('reset', () => {
+  it('empties the queue and keeps the player, its options and the playback service', async () => {
+    const sound = await buildQueue();
+    await TrackPlayer.play();
+    await TrackPlayer.reset();
+    await expect(TrackPlayer.getQueue()).resolves.toEqual([]);
+    expect(sound.playing).toBe(false);
+    expect(sound.lockScreen.active).toBe(false);
+    expect(TrackPlayer.getOptions()).toEqual(PLAYER_OPTIONS);
+    // Still set up: no second native player, no second set of handlers.
+    await expect(setupPlayer()).resolves.toBe(true);
+    expect(audio.players).toHaveLength(1);
+    await addTracks(0, episodes[2].url, episodes[2].title, 'Velmoraine', 1200, '');
+    expect(playing()).toBe(episodes[2].url);
+    TrackPlayer.emitRemoteEvent(Event.RemotePlay);
+    expect(sound.playing).toBe(true);
+    expect(sound.lockScreen.metadata?.title).toBe('Les plaquettes');
+  });
+});

@@ -357,6 +357,26 @@ export async function add(tracks: PlayerTrack | PlayerTrack[]): Promise<void> {
   if (wasEmpty && rt.queue.length > 0) load(0, false);
 }
 
+/**
+ * Empties the queue: playback stops, the system controls are cleared, and the player, its
+ * options, its listeners and the playback service stay as they are, ready for new tracks.
+ */
+export async function reset(): Promise<void> {
+  const sound = requireSound();
+  sound.pause();
+  rt.queue = [];
+  rt.index = -1;
+  try {
+    sound.replace(null);
+    sound.clearLockScreenControls();
+  } catch (error) {
+    warnPlayerError(error);
+  }
+  rt.lockScreenActive = false;
+  setState(State.None);
+  emit(Event.PlaybackActiveTrackChanged, { index: undefined, track: undefined });
+}
+
 export async function getQueue(): Promise<PlayerTrack[]> {
   requireSound();
   return rt.queue.map((track) => ({ ...track }));

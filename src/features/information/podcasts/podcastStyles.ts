@@ -1,0 +1,78 @@
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/ui/theme';
+
+const { colors } = AppTheme;
+
+export const PodcastStyles = StyleSheet.create({
+  page: { padding: 16 },
+  title: { textAlign: 'center', marginVertical: 10 },
+  redButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    marginVertical: 12,
+  },
+  buttonPicture: { width: 20, height: 20, marginRight: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.GreySeparator,
+    borderRadius: 10,
+    padding: 8,
+    marginVertical: 6,
+  },
+  rowPicture: { width: 100, height: 100, borderRadius: 8 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.DonorRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
+  roundPicture: { width: 18, height: 18 },
+  rowTexts: { flex: 1 },
+  bottomSpace: { height: 200 },
+  centredPicture: { alignSelf: 'center', marginVertical: 16 },
+  platformRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  platformBox: {
+    width: 48,
+    height: 48,
+    borderWidth: 1,
+    borderColor: colors.GreySeparator,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  platformPicture: { width: 32, height: 32 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: AppTheme.height.PlayerSond,
+    backgroundColor: colors.DonorBlue,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  barTitle: { textAlign: 'center' },
+  barButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
+  barButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.PrimaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
+  barButtonPicture: { width: 20, height: 20 },
+});

@@ -1,0 +1,162 @@
+/**
+ * `Recrutement`: the home page of the recruitment site in a web view, under the header bar
+ * and the title "RECRUTEMENT", with a cover and spinner while a page loads and a message
+ * once a load has failed. Every page gets the cleaner script after it loads, and again
+ * 500 ms after its load end while the screen is there. The web view stays on the site's
+ * origin (see `navigationRules.ts`) and has no message bridge and no file access.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { buildConfig, devSettingsEnabled } from '@/config/buildConfig';
+import { openServiceLink } from '@/navigation/linkGuard';
+import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
+
+import { allowsSubframe, decideLoad } from './navigationRules';
+import { PAGE_CLEANER_SCRIPT } from './pageCleaner';
+
+export const RELOAD_CLEANER_MS = 500;
+export const FAILURE_TEXT =
+  'Impossible de charger la page. Veuillez vérifier votre connexion internet.';
+
+/** A store build: a release bundle without the developer settings. */
+const isStoreBuild = () => !__DEV__ && !devSettingsEnabled();
+
+type WebViewHandle = { injectJavaScript: (script: string) => void };
+
+function Cover() {
+  return (
+    <View style={styles.cover} testID="View_Recrutement_Loading">
+      <ActivityIndicator size="large" color={AppTheme.colors.DonorBlue} />
+    </View>
+  );
+}
+
+export function Recrutement() {
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const webView = useRef<WebViewHandle | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const site = buildConfig.RECRUTEMENT_URL;
+  const secureOnly = isStoreBuild();
+
+  useEffect(() => {
+    void setPageProperty('Recrutement', 'information', 'edito').then(() => PageDisplayEvent());
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const handleLoadEnd = useCallback(() => {
+    setLoading(false);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      webView.current?.injectJavaScript(PAGE_CLEANER_SCRIPT);
+    }, RELOAD_CLEANER_MS);
+    timers.current.add(timer);
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      if (request.isTopFrame === false) return allowsSubframe(request.url, { secureOnly });
+      const decision = decideLoad(request.url, site, { secureOnly });
+      if (decision === 'browser') void openServiceLink(request.url);
+      return decision === 'load';
+    },
+    [site, secureOnly],
+  );
+
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      const url = nativeEvent.targetUrl;
+      const decision = decideLoad(url, site, { secureOnly });
+      if (decision === 'load') {
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      } else if (decision === 'browser') {
+        void openServiceLink(url);
+      }
+    },
+    [site, secureOnly],
+  );
+
+  return (
+    <View style={[CommonStyles.BackgroundStyle, { flex: 1 }]}>
+      <Bandeau showBackIcon overrideBackPress={false} />
+      <Text style={[TextStyles.PageTitleStyle, styles.title]}>RECRUTEMENT</Text>
+      <View style={CommonStyles.BoxViewSeparator} />
+      <View style={styles.frame}>
+        {failed ? (
+          <Text style={[TextStyles.LabelNormalMidnightBlue, styles.failure]}>{FAILURE_TEXT}</Text>
+        ) : (
+          <>
+            <WebView
+              ref={(handle: WebViewHandle | null) => {
+                webView.current = handle;
+              }}
+              testID="WebView_Recrutement"
+              style={[styles.webView, loading && styles.hidden]}
+              source={{ uri: site }}
+              originWhitelist={['*']}
+              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+              setSupportMultipleWindows
+              onOpenWindow={onOpenWindow}
+              javaScriptEnabled
+              domStorageEnabled
+              scalesPageToFit
+              startInLoadingState
+              renderLoading={() => <Cover />}
+              injectedJavaScript={PAGE_CLEANER_SCRIPT}
+              injectedJavaScriptForMainFrameOnly
+              allowFileAccess={false}
+              allowFileAccessFromFileURLs={false}
+              allowUniversalAccessFromFileURLs={false}
+              mixedContentMode="never"
+              webviewDebuggingEnabled={!secureOnly}
+              onLoadStart={() => {
+                setLoading(true);
+                setFailed(false);
+              }}
+              onLoadEnd={handleLoadEnd}
+              onError={() => {
+                setLoading(false);
+                setFailed(true);
+              }}
+            />
+            {loading && <Cover />}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', marginVertical: 10 },
+  frame: {
+    flex: 1,
+    margin: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.colors.PrimaryColor,
+  },
+  webView: { flex: 1, backgroundColor: AppTheme.colors.PrimaryColor },
+  hidden: { opacity: 0 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: AppTheme.colors.PrimaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failure: { margin: 20, textAlign: 'center' },
+});
+
+export default Recrutement;
