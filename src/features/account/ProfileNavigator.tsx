@@ -31,10 +31,6 @@ const PersonalInfo = placeholderScreen('Mes données personnelles');
 const FavoritePlaces = placeholderScreen('Mes lieux favoris');
 const ContactMe = placeholderScreen('Me contacter');
 const ModifyPassword = placeholderScreen('Mot de passe');
-const ProfilePicture = placeholderScreen('Photo de profil');
-const ValidatePicture = placeholderScreen('Photo de profil');
-const TakePicture = placeholderScreen('Photo de profil');
-const CropPicture = placeholderScreen('Photo de profil');
 
 export function ProfileNavigator() {
   return (
@@ -49,10 +45,26 @@ export function ProfileNavigator() {
       <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
       <Stack.Screen name="Contact" component={ContactMe} />
       <Stack.Screen name="ModifyPassword" component={ModifyPassword} />
-      <Stack.Screen name="ProfilePicture" component={ProfilePicture} />
-      <Stack.Screen name="ValidatePicture" component={ValidatePicture} />
-      <Stack.Screen name="TakePicture" component={TakePicture} />
-      <Stack.Screen name="CropPicture" component={CropPicture} />
+      <Stack.Screen
+        name="ProfilePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/ProfilePicture').ProfilePicture}
+      />
+      <Stack.Screen
+        name="ValidatePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/ValidatePicture').ValidatePicture}
+      />
+      <Stack.Screen
+        name="TakePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/TakePicture').TakePicture}
+      />
+      <Stack.Screen
+        name="CropPicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/CropPicture').CropPicture}
+      />
       <Stack.Screen name="OauthCallBack" component={OauthCallBack} />
     </Stack.Navigator>
   );
