@@ -4,15 +4,29 @@ import { Image } from 'react-native';
 import { CACHE_URI, pictureAt } from '../doubles/pictureStore';
 
 // React Native 0.85 awaits a promise from the image-size query, while jest-expo's native
-// image mock answers through callbacks: the query answers here with a promise, from the
-// pictures of the tests' device (jest-expo's 320 by 240 for any other address).
-const sizeOf = (uri: string) => {
+// image mock answers through callbacks: the query answers here with a promise (and the
+// callbacks when given, as React Native does), from the pictures of the tests' device
+// (jest-expo's 320 by 240 for any other address).
+type Success = (width: number, height: number) => void;
+type Failure = (error: unknown) => void;
+const sizeOf = (uri: string, success?: Success, failure?: Failure) => {
   const size = pictureAt(uri);
-  if (size) return Promise.resolve(size);
-  if (uri.startsWith('file://') || uri.startsWith(CACHE_URI)) {
-    return Promise.reject(new Error(`Unsupported image ${uri}`));
-  }
-  return Promise.resolve({ width: 320, height: 240 });
+  const answer =
+    size ??
+    (uri.startsWith('file://') || uri.startsWith(CACHE_URI) ? null : { width: 320, height: 240 });
+  const promise = answer
+    ? Promise.resolve(answer)
+    : Promise.reject(new Error(`Unsupported image ${uri}`));
+  promise.then(
+    (s) => success?.(s.width, s.height),
+    (error: unknown) => failure?.(error),
+  );
+  return success || failure ? promise.catch(() => undefined) : promise;
 };
 Image.getSize = sizeOf as typeof Image.getSize;
-Image.getSizeWithHeaders = ((uri: string) => sizeOf(uri)) as typeof Image.getSizeWithHeaders;
+Image.getSizeWithHeaders = ((
+  uri: string,
+  _headers: unknown,
+  success?: Success,
+  failure?: Failure,
+) => sizeOf(uri, success, failure)) as typeof Image.getSizeWithHeaders;

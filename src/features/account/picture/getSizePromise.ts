@@ -9,10 +9,16 @@ export type PictureSize = { width: number; height: number };
 const isSide = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
-export async function getSizePromise(uri: string): Promise<PictureSize> {
-  const { width, height } = await Image.getSize(uri);
-  if (!isSide(width) || !isSide(height)) {
-    throw new Error(`Unreadable picture size ${String(width)} x ${String(height)}`);
-  }
-  return { width, height };
+export function getSizePromise(uri: string): Promise<PictureSize> {
+  // Through the callbacks, which both React Native and its web form answer.
+  return new Promise((resolve, reject) => {
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (isSide(width) && isSide(height)) resolve({ width, height });
+        else reject(new Error(`Unreadable picture size ${String(width)} x ${String(height)}`));
+      },
+      (error) => reject(error instanceof Error ? error : new Error(String(error))),
+    );
+  });
 }

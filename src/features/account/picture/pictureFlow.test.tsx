@@ -12,6 +12,7 @@ import type { RootState } from '@/app/createStore';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { signedIn, withSignInConfig } from '@/navigation/tabs/__testUtils__/session';
 import type { Donneur, ProfilePictureEntry } from '@/session/types';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
 jest.mock(
   'expo-file-system',
@@ -37,6 +38,7 @@ describe('the profile-picture flow', () => {
     camera.__resetCamera();
     manipulator.__resetManipulator();
     picker.__resetPicker();
+    resetCommandersSdk();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -322,6 +324,52 @@ describe('the profile-picture flow', () => {
       await waitFor(() => expect(account.route()?.name).toBe('CropPicture'));
       expect(account.mine()).toEqual({ idUser: DONOR, picture: newCut });
     });
+  });
+
+  it('tracks each page of the camera road and its presses, the library button aside', async () => {
+    const account = await openAccount();
+    resetCommandersSdk();
+    await account.go('ProfilePicture');
+    press('Btn_ProfilePicture_Galerie');
+    await waitFor(() => expect(picker.__libraryCalls()).toHaveLength(1));
+    press('Btn_ProfilePicture_PrendrePhoto');
+    await screen.findByTestId('View_CameraView');
+    press('Btn_TakePicture_PrendrePhoto');
+    await waitFor(() => expect(account.route()?.name).toBe('CropPicture'));
+    fireEvent(await screen.findByTestId('Image_Crop_Picture'), 'load', {
+      nativeEvent: { source: { width: 300, height: 300 } },
+    });
+    press('Btn_CropPicture_Valider');
+    await waitFor(() => expect(account.route()?.name).toBe('ValidatePicture'));
+    press('Btn_ValidatePicture_Retour');
+    press('Btn_CropPicture_Valider');
+    await waitFor(() => expect(account.route()?.name).toBe('ValidatePicture'));
+    press('Btn_ValidatePicture_Confirmer');
+    await waitFor(() => expect(account.route()?.name).toBe('Profile'));
+    const seen = getCommandersSdkRecord().events.map((e) =>
+      e.name === 'page.display'
+        ? `${e.name} ${e.properties.page} ${e.properties.page_chapter1} ${e.pageType}`
+        : `${e.name} ${e.properties.click} ${e.properties.click_position}`,
+    );
+    // What the profile opened afterwards sends is its own.
+    const flow = seen.slice(0, seen.indexOf('click.navigation confirmer body') + 1);
+    expect(flow).toEqual([
+      'page.display prise de photo photo compte',
+      'click.navigation prendre une photo body',
+      'page.display Prise de photo photo compte',
+      'click.navigation prendre photo body',
+      'page.display validation de la photo photo compte',
+      'click.navigation valider body',
+      'page.display validation de la photo photo compte',
+      'click.navigation valider body',
+      'page.display validation de la photo photo compte',
+      'click.navigation confirmer body',
+    ]);
+    await waitFor(() =>
+      expect(crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:'))).toHaveLength(
+        2,
+      ),
+    );
   });
 
   describe('the temporary files', () => {
