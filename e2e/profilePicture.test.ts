@@ -139,3 +139,42 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
     assert.ok(!sent.some((r) => r.includes(stored.slice(0, 64))), 'no request carries the picture');
   });
 });
+
+test('profile picture: a file turned by its EXIF orientation is framed and cut the right way up', async () => {
+  const s = stack as Stack;
+  const donor = camilleMartin(new Date());
+  // Stored 400 wide and 300 high, shown upright 300 wide and 400 high.
+  const rotated = fixturePicture('rotated');
+  await asDonor(s, '6-profile-picture-rotated', async ({ page, shot }) => {
+    await signIn(page, s);
+    await openProfilePicture(page);
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'Btn_ProfilePicture_Galerie').click();
+    await (await chooser).setFiles(rotated.path);
+    await byId(page, 'View_Crop_Frame').waitFor();
+    const frame = await byId(page, 'View_Crop_Frame').boundingBox();
+    assert.ok(frame && Math.abs(frame.width / frame.height - 3 / 4) < 0.01, 'shown upright');
+    // The square carried to the top-right corner, where the upright picture has its block.
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(
+        frame.x + frame.width / 2 + step * 40,
+        frame.y + frame.height / 2 - step * 40,
+      );
+    }
+    await page.mouse.up();
+    await shot('crop');
+    await byId(page, 'Btn_CropPicture_Valider').click();
+    await byId(page, 'Btn_ValidatePicture_Confirmer').click();
+    await page.getByText('Mon profil').last().waitFor();
+    const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
+    assert.ok(mine?.picture);
+    const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+    // The cut is read the right way up: the block in its top-right corner, not its top left.
+    assert.equal(pixels.width, pixels.height);
+    const red = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
+    assert.ok(red(pixels.width - 5, 5) < 80, 'the block at the top right');
+    assert.ok(red(5, 5) > 100, 'light at the top left');
+  });
+});
