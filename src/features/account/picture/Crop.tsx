@@ -90,6 +90,7 @@ export function Crop({ source, box, onCutFailed }: Props) {
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('Gesture_Crop_Frame')
         .maxPointers(1)
         .onBegin((e) => {
           const frame: CropFrame = {

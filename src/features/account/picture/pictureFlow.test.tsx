@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoCamera from 'expo-camera';
 import * as ImageManipulatorModule from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
 import { livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
@@ -212,6 +214,36 @@ describe('the profile-picture flow', () => {
         expect(account.mine()?.picture).toBe(cut(text));
       },
     );
+
+    it.each([
+      // A drag from the middle, far up-left: the square stops at the picture's corner.
+      ['moves the square', [150, 200], [-400, -400], 'cut portrait.jpg 0,0 250x250 to 250'],
+      // The bottom-right corner, 30 right and 80 down, from the unmoved square.
+      ['resizes the square', [270, 320], [30, 80], 'cut portrait.jpg 20,75 280x280 to 280'],
+      // The top-left corner, 60 left and 10 down: the side reaches the largest square, and
+      // the square is held inside the picture.
+      ['grows by its top-left corner', [30, 80], [-60, 10], 'cut portrait.jpg 0,85 300x300 to 300'],
+    ])('a one-finger drag %s before the cut', async (_, [px, py], [dx, dy], text) => {
+      const account = await openAccount();
+      await openCrop(account, fixturePicture('portrait'));
+      const steps = 4;
+      fireGestureHandler(getByGestureTestId('Gesture_Crop_Frame'), [
+        { state: State.BEGAN, x: px, y: py },
+        // The pan becomes active where the finger went down.
+        { state: State.ACTIVE, x: px, y: py, translationX: 0, translationY: 0 },
+        ...Array.from({ length: steps }, (__, i) => ({
+          state: State.ACTIVE,
+          x: px + (dx * (i + 1)) / steps,
+          y: py + (dy * (i + 1)) / steps,
+          translationX: (dx * (i + 1)) / steps,
+          translationY: (dy * (i + 1)) / steps,
+        })),
+        { state: State.END },
+      ]);
+      press('Btn_CropPicture_Valider');
+      await waitFor(() => expect(account.route()?.name).toBe('ValidatePicture'));
+      expect(account.mine()?.picture).toBe(cut(text));
+    });
 
     it('keeps "VALIDER" usable after a cut asked before the picture is drawn, and after a failed cut', async () => {
       const account = await openAccount();
