@@ -2,13 +2,14 @@
  * The camera screen (route `TakePicture`): the front camera once its permission is granted
  * (checked, then asked for, at each opening), a black area otherwise, the dashed face outline
  * and "PRENDRE PHOTO", which captures, cuts the largest centred square and opens the crop.
+ * The camera view is drawn only while the screen is in front.
  */
 import { Camera, CameraView } from 'expo-camera';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
@@ -35,6 +36,8 @@ export function TakePicture({ navigation }: Props) {
   const [cameraAllowed, setCameraAllowed] = useState(false);
   const camera = useRef<CameraView>(null);
   const busy = useRef(false);
+  // The camera runs only while its screen is in front (not under the crop).
+  const focused = useIsFocused();
 
   useEffect(() => {
     let live = true;
@@ -50,7 +53,7 @@ export function TakePicture({ navigation }: Props) {
   }, []);
 
   const takePicture = async () => {
-    if (!cameraAllowed || !camera.current || busy.current) return;
+    if (!cameraAllowed || !focused || !camera.current || busy.current) return;
     busy.current = true;
     let capture: string | undefined;
     try {
@@ -81,7 +84,7 @@ export function TakePicture({ navigation }: Props) {
       </Text>
       <View style={CommonStyles.BoxViewSeparator} />
       <View style={styles.cameraArea} testID="View_TakePicture_Camera">
-        {cameraAllowed ? (
+        {cameraAllowed && focused ? (
           <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" ratio="4:3" />
         ) : null}
         <View style={styles.outline} pointerEvents="none">

@@ -161,6 +161,8 @@ describe('the profile-picture flow', () => {
       await waitFor(() => expect(account.route()?.name).toBe('CropPicture'));
       const [made] = manipulator.__manipulations();
       expect(made.crop).toEqual(square);
+      // The camera under the crop is off.
+      expect(screen.queryByTestId('View_CameraView', { includeHiddenElements: true })).toBeNull();
       expect(made.resize).toBeUndefined();
       // The capture is gone; the square is what the crop opens.
       expect(livePictures()).toEqual([(account.route()?.params as { imageUri: string }).imageUri]);
