@@ -126,12 +126,16 @@ const CASES: Case[] = [
 const IOS_USAGE_TEXTS = [
   'NSCalendarsUsageDescription',
   'NSCalendarsWriteOnlyAccessUsageDescription',
+  'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryUsageDescription',
 ];
 const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The camera takes photos only.
+  'android.permission.RECORD_AUDIO',
 ];
 
 const configs = new Map<string, Promise<Introspected>>();
@@ -203,6 +207,8 @@ describe.each(CASES)('native configuration, $build', (c) => {
       .filter((p) => p.$?.['tools:node'] === 'remove')
       .map((p) => attr(p, 'name'));
     expect(declared).toContain('android.permission.POST_NOTIFICATIONS');
+    // The profile picture's camera.
+    expect(declared).toContain('android.permission.CAMERA');
     for (const permission of BLOCKED) expect(declared).not.toContain(permission);
     expect(removed.sort()).toEqual([...BLOCKED].sort());
   });

@@ -122,6 +122,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 const LOCATION_USE =
   'Votre position permet d’afficher les lieux de collecte les plus proches de vous.';
 const CALENDAR_USE = 'L’application ajoute vos collectes et rendez-vous de don à votre calendrier.';
+const CAMERA_USE = 'L’appareil photo sert à prendre la photo de votre carte de donneur.';
+const PHOTOS_USE = 'Vos photos vous permettent de choisir celle de votre carte de donneur.';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const extra = buildExtra();
@@ -199,6 +201,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           writeOnlyCalendarPermission: CALENDAR_USE,
           calendarPermission: CALENDAR_USE,
           remindersPermission: false,
+        },
+      ],
+      // The profile picture: photos only, never the microphone.
+      [
+        'expo-camera',
+        { cameraPermission: CAMERA_USE, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: PHOTOS_USE,
+          cameraPermission: CAMERA_USE,
+          microphonePermission: false,
         },
       ],
       // Google Maps on Android (iOS draws with Apple Maps, no key); an empty key writes none.

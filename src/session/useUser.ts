@@ -181,8 +181,15 @@ export function useUser() {
       clearCurrentUser: () => {
         clearSession(dispatch);
       },
-      updatePicture: (picture: string | null) => {
-        dispatch(fetchAddPictureSucceeded({ picture, idUser: user?.identifiantMDD ?? '' }));
+      /**
+       * Stores the held donor's picture (null: no picture); without a donor record with a
+       * donor number nothing is stored. Tells whether it was stored.
+       */
+      updatePicture: (picture: string | null): boolean => {
+        const idUser = user?.identifiantMDD;
+        if (typeof idUser !== 'string' || idUser === '') return false;
+        dispatch(fetchAddPictureSucceeded({ picture, idUser }));
+        return true;
       },
       addOldPicture: (entry: ProfilePictureEntry) => {
         dispatch(fetchAddPictureSucceeded(entry));

@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { ErreurSession } from '../../session/ErreurSession';
 import { OauthCallBack } from '../../session/OauthCallBack';
-import { placeholderScreen } from '../../ui/PlaceholderScreen';
 import { UserProfile, type ProfileParams } from './UserProfile';
 
 export type ProfileStackParamList = {
@@ -26,11 +25,6 @@ export type ProfileStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
-
-const ProfilePicture = placeholderScreen('Photo de profil');
-const ValidatePicture = placeholderScreen('Photo de profil');
-const TakePicture = placeholderScreen('Photo de profil');
-const CropPicture = placeholderScreen('Photo de profil');
 
 export function ProfileNavigator() {
   return (
@@ -61,10 +55,26 @@ export function ProfileNavigator() {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         getComponent={() => require('./ModifyPassword').ModifyPassword}
       />
-      <Stack.Screen name="ProfilePicture" component={ProfilePicture} />
-      <Stack.Screen name="ValidatePicture" component={ValidatePicture} />
-      <Stack.Screen name="TakePicture" component={TakePicture} />
-      <Stack.Screen name="CropPicture" component={CropPicture} />
+      <Stack.Screen
+        name="ProfilePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/ProfilePicture').ProfilePicture}
+      />
+      <Stack.Screen
+        name="ValidatePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/ValidatePicture').ValidatePicture}
+      />
+      <Stack.Screen
+        name="TakePicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/TakePicture').TakePicture}
+      />
+      <Stack.Screen
+        name="CropPicture"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('./picture/CropPicture').CropPicture}
+      />
       <Stack.Screen name="OauthCallBack" component={OauthCallBack} />
     </Stack.Navigator>
   );

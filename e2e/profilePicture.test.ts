@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
+
+import { camilleMartin } from '../tools/donor-service/fixtures/donneur';
+import { fixturePicture, jpegSize } from '../test/pictures/makePictures';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  startStack,
+  stopStack,
+  waitForPlaceList,
+  type Stack,
+} from './steps';
+
+let stack: Stack | undefined;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stopStack(stack));
+
+/** Signs in through the local authorisation server: the page lands on "Mon profil". */
+async function signIn(page: Page, s: Stack): Promise<void> {
+  await open(page, s);
+  await acceptConsent(page);
+  await byId(page, 'Btn_Bandeau_Connection').click();
+  await page.waitForURL((url) => url.pathname === '/connect/authorize');
+  await page.locator('#Btn_Connexion').click();
+  await page.waitForURL((url) => url.origin === s.preview.origin);
+  await page.getByText('Mon profil').waitFor();
+}
+
+/**
+ * Opens the picture source from the profile. Until the donor card's button is drawn on the
+ * profile, the step reaches the profile screen's navigation through the page's React tree.
+ */
+async function openProfilePicture(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const title = Array.from(
+      document.querySelectorAll('[data-testid="Text_Placeholder_Title"]'),
+    ).at(-1);
+    if (!title) throw new Error('no profile on the page');
+    const key = Object.keys(title).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = {
+      memoizedProps?: { navigation?: { navigate: (name: string) => void } };
+      return?: Fiber;
+    };
+    let fiber = (key ? (title as unknown as Record<string, Fiber>)[key] : undefined) ?? undefined;
+    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+    if (!fiber) throw new Error('no navigation above the profile');
+    fiber.memoizedProps!.navigation!.navigate('ProfilePicture');
+  });
+  await page.getByText('PRISE DE PHOTO').first().waitFor();
+}
+
+/** The stored "User" entry's picture entries, read from the browser's storage. */
+async function storedPictures(page: Page): Promise<{ idUser: string; picture: string | null }[]> {
+  const entries = await page.evaluate(() => {
+    const found: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      const value = localStorage.getItem(key) ?? '';
+      if (value.includes('profilePicture')) found.push(value);
+    }
+    return found;
+  });
+  assert.equal(entries.length, 1, 'one stored entry holds the pictures');
+  const outer = JSON.parse(entries[0]) as Record<string, unknown>;
+  const raw = outer.profilePicture;
+  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
+    idUser: string;
+    picture: string | null;
+  }[];
+}
+
+test('profile picture: a 4000 by 3000 picture from the library, cropped, confirmed and kept', async () => {
+  const s = stack as Stack;
+  const donor = camilleMartin(new Date());
+  const camera = fixturePicture('camera');
+  await asDonor(s, '6-profile-picture', async ({ page, shot }) => {
+    await signIn(page, s);
+    await openProfilePicture(page);
+    await shot('source');
+
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'Btn_ProfilePicture_Galerie').click();
+    await (await chooser).setFiles(camera.path);
+    await byId(page, 'View_Crop_Frame').waitFor();
+    // The frame stands in a box of the phone's width.
+    const frame = await byId(page, 'View_Crop_Frame').boundingBox();
+    assert.ok(frame && frame.width <= 400 && Math.abs(frame.width / frame.height - 4 / 3) < 0.01);
+    // A drag from the middle (outside the corners) carries the square to the top-left
+    // corner of the picture, and no further.
+    const box = frame!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(box.x + box.width / 2 - step * 40, box.y + box.height / 2 - step * 40);
+    }
+    await page.mouse.up();
+    await shot('crop');
+
+    await byId(page, 'Btn_CropPicture_Valider').click();
+    await byId(page, 'Btn_ValidatePicture_Confirmer').waitFor();
+    await shot('validation');
+    await byId(page, 'Btn_ValidatePicture_Confirmer').click();
+    await page.getByText('Mon profil').last().waitFor();
+
+    const check = async () => {
+      const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
+      assert.ok(mine?.picture, 'the donor has a stored picture');
+      const size = jpegSize(Buffer.from(mine.picture, 'base64'));
+      assert.ok(size, 'the stored picture is a JPEG');
+      assert.equal(size.width, size.height, 'the stored picture is square');
+      assert.ok(size.width <= 800 && size.width > 0, `stored at ${size.width} pixels a side`);
+      // The cut starts at the picture's corner: its dark block is in the stored square.
+      const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+      const at = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
+      assert.ok(
+        at(10, 10) < 80 && at(pixels.width - 10, pixels.height - 10) > 100,
+        'cut where framed',
+      );
+      return mine.picture;
+    };
+    const stored = await check();
+    console.log(`address after CONFIRMER: ${page.url()}`);
+    // A new start of the app, from its first page.
+    await open(page, s);
+    await waitForPlaceList(page);
+    assert.equal(await check(), stored, 'the picture survives a reload');
+    await shot('after-reload');
+
+    // No request of the flow carried the picture.
+    const sent = s.preview.donor.control.requests.map((r) => JSON.stringify(r));
+    assert.ok(!sent.some((r) => r.includes(stored.slice(0, 64))), 'no request carries the picture');
+  });
+});
+
+test('profile picture: a file turned by its EXIF orientation is framed and cut the right way up', async () => {
+  const s = stack as Stack;
+  const donor = camilleMartin(new Date());
+  // Stored 400 wide and 300 high, shown upright 300 wide and 400 high.
+  const rotated = fixturePicture('rotated');
+  await asDonor(s, '6-profile-picture-rotated', async ({ page, shot }) => {
+    await signIn(page, s);
+    await openProfilePicture(page);
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'Btn_ProfilePicture_Galerie').click();
+    await (await chooser).setFiles(rotated.path);
+    await byId(page, 'View_Crop_Frame').waitFor();
+    const frame = await byId(page, 'View_Crop_Frame').boundingBox();
+    assert.ok(frame && Math.abs(frame.width / frame.height - 3 / 4) < 0.01, 'shown upright');
+    // The square carried to the top-right corner, where the upright picture has its block.
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(
+        frame.x + frame.width / 2 + step * 40,
+        frame.y + frame.height / 2 - step * 40,
+      );
+    }
+    await page.mouse.up();
+    await shot('crop');
+    await byId(page, 'Btn_CropPicture_Valider').click();
+    await byId(page, 'Btn_ValidatePicture_Confirmer').click();
+    await page.getByText('Mon profil').last().waitFor();
+    const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
+    assert.ok(mine?.picture);
+    const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+    // The cut is read the right way up: the block in its top-right corner, not its top left.
+    assert.equal(pixels.width, pixels.height);
+    const red = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
+    assert.ok(red(pixels.width - 5, 5) < 80, 'the block at the top right');
+    assert.ok(red(5, 5) > 100, 'light at the top left');
+  });
+});

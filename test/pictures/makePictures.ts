@@ -1,0 +1,152 @@
+/**
+ * The fixture pictures of the profile-picture tests, drawn here (never downloaded) as JPEG
+ * files: a light gradient with a dark block in the top-left corner, so that a turned or
+ * mirrored reading shows. One file carries an EXIF rotation: its pixels are stored 400 wide
+ * and 300 high, and its orientation 6 turns it upright to 300 by 400.
+ *
+ *   npx tsx test/pictures/makePictures.ts        // writes test/pictures/out/
+ *   const file = fixturePicture('portrait');     // { path, uri, width, height }
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import jpeg from 'jpeg-js';
+
+export const PICTURES_DIR = join(__dirname, 'out');
+
+/** Stored pixel size, and the EXIF orientation when the file carries one. */
+export const FIXTURE_PICTURES = {
+  portrait: { width: 300, height: 400 },
+  landscape: { width: 400, height: 300 },
+  square: { width: 1000, height: 1000 },
+  oddPortrait: { width: 301, height: 400 },
+  rotated: { width: 400, height: 300, orientation: 6 },
+  camera: { width: 4000, height: 3000 },
+} as const satisfies Record<string, { width: number; height: number; orientation?: number }>;
+
+export type FixtureName = keyof typeof FIXTURE_PICTURES;
+
+/** The APP1 segment of an EXIF block that holds only an orientation. */
+function exifOrientation(orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    orientation >> 8,
+    orientation & 0xff,
+    0,
+    0,
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = body.length + 2;
+  return Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), body]);
+}
+
+function draw(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  const block = Math.max(1, Math.round(Math.min(width, height) / 5));
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 4;
+      const dark = x < block && y < block;
+      data[i] = dark ? 30 : 120 + Math.round((100 * x) / width);
+      data[i + 1] = dark ? 30 : 160 + Math.round((80 * y) / height);
+      data[i + 2] = dark ? 90 : 200;
+      data[i + 3] = 255;
+    }
+  }
+  return data;
+}
+
+function encode(name: FixtureName): Buffer {
+  const spec: { width: number; height: number; orientation?: number } = FIXTURE_PICTURES[name];
+  const { data } = jpeg.encode(
+    { data: draw(spec.width, spec.height), width: spec.width, height: spec.height },
+    85,
+  );
+  if (!spec.orientation) return data;
+  // The EXIF block goes right after the start-of-image marker.
+  return Buffer.concat([data.subarray(0, 2), exifOrientation(spec.orientation), data.subarray(2)]);
+}
+
+/** The file of a fixture picture, written the first time it is asked for. */
+export function fixturePicture(name: FixtureName) {
+  const path = join(PICTURES_DIR, `${name}.jpg`);
+  if (!existsSync(path)) {
+    mkdirSync(PICTURES_DIR, { recursive: true });
+    writeFileSync(path, encode(name));
+  }
+  const spec: { width: number; height: number; orientation?: number } = FIXTURE_PICTURES[name];
+  const turned = (spec.orientation ?? 1) >= 5;
+  return {
+    path,
+    uri: pathToFileURL(path).href,
+    /** The size read the right way up. */
+    width: turned ? spec.height : spec.width,
+    height: turned ? spec.width : spec.height,
+  };
+}
+
+/**
+ * The size of a JPEG file as a viewer shows it: the frame's size, turned when the file's
+ * EXIF orientation is 5 to 8.
+ */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let orientation = 1;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker === 0xe1 && bytes.toString('latin1', at + 4, at + 10) === 'Exif\0\0') {
+      const tiff = at + 10;
+      const little = bytes.toString('latin1', tiff, tiff + 2) === 'II';
+      const u16 = (o: number) => (little ? bytes.readUInt16LE(o) : bytes.readUInt16BE(o));
+      const u32 = (o: number) => (little ? bytes.readUInt32LE(o) : bytes.readUInt32BE(o));
+      const ifd = tiff + u32(tiff + 4);
+      for (let e = 0; e < u16(ifd); e += 1) {
+        const entry = ifd + 2 + e * 12;
+        if (u16(entry) === 0x0112) orientation = u16(entry + 8);
+      }
+    }
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      const height = bytes.readUInt16BE(at + 5);
+      const width = bytes.readUInt16BE(at + 7);
+      return orientation >= 5 ? { width: height, height: width } : { width, height };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+export function readJpegSize(path: string) {
+  return jpegSize(readFileSync(path));
+}
+
+if (require.main === module) {
+  for (const name of Object.keys(FIXTURE_PICTURES) as FixtureName[]) {
+    const file = fixturePicture(name);
+    console.log(`${file.path}: ${file.width} x ${file.height}`);
+  }
+}
