@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { buildConfig } from '../config/buildConfig';
+import { isMaskedKey } from './diagnostics/personalFields';
 
 /** Time-outs: a silent server ends in the ordinary failure path instead of a spinner for ever. */
 export const READ_TIMEOUT_MS = 30_000;
@@ -43,40 +44,12 @@ export function hasBody(data: unknown): boolean {
  * telemetry client pass every address, line and value through these helpers.
  */
 
-/** Keys whose values stay out of diagnostics, compared without case, "_" or "-". */
-const SECRET_KEYS = new Set(
-  [
-    'code',
-    'state',
-    'hashId',
-    'hashIdModif',
-    'accessToken',
-    'idToken',
-    'idTokenHint',
-    'refreshToken',
-    'token',
-    'UserTokens',
-    'password',
-    'motDePasse',
-    'codeVerifier',
-    'codeChallenge',
-    'pendingState',
-    'sessionState',
-    'nonce',
-    'clientSecret',
-    'Authorization',
-    'email',
-    'mobile',
-    'dateNaissance',
-    'nomFamille',
-  ].map((key) => key.toLowerCase()),
-);
-
 /** What stands in place of a value that must not be written. */
 export const REDACTED = '[redacted]';
 
+/** Whether a key's value stays out of diagnostics (the one list, compared without case, "_" or "-"). */
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.replace(/[_-]/g, '').toLowerCase());
+  return isMaskedKey(key);
 }
 
 /** The address without its query and fragment ("https://h/Rdv/GetRdvs?hashId=x" → "https://h/Rdv/GetRdvs"). */
