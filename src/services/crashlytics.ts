@@ -20,10 +20,10 @@ import {
   addressWithoutQuery,
   diagnosticAttributes,
   diagnosticJson,
-  errorMessage,
   redactSecrets,
   reportableError,
-} from './http';
+} from '@/services/diagnostics/redact';
+import { errorMessage } from '@/services/serviceCall';
 
 export const DEFAULT_TEST_CRASH_MESSAGE = 'Test crash triggered from DeveloperSettings';
 

@@ -37,11 +37,11 @@ import {
 import {
   REDACTED,
   addressWithoutQuery,
-  errorMessage,
   isSecretKey,
   redactSecrets,
   reportableError,
-} from './http';
+} from '@/services/diagnostics/redact';
+import { errorMessage } from '@/services/serviceCall';
 
 type Properties = Record<string, unknown>;
 type EventRecord = { name: string; properties?: Properties };

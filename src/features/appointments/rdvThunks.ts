@@ -8,7 +8,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '../../services/crashlytics';
-import { hasBody } from '../../services/http';
+import { hasBody } from '@/services/serviceCall';
 import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
 import { RDVApi, toRdvBody, toRdvRef } from './RDVApi';
 import {

@@ -2,7 +2,8 @@ import type { AxiosResponse } from 'axios';
 
 import { buildConfig } from '../../config/buildConfig';
 import { toServiceDate } from '../../services/dates';
-import { hasBody, plainClient } from '../../services/http';
+import { plainClient } from '../../services/http';
+import { hasBody } from '@/services/serviceCall';
 import type {
   Collecte,
   Filtre,

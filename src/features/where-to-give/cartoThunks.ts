@@ -1,5 +1,5 @@
 import type { AppDispatch, AppThunk, RootState } from '../../app/createStore';
-import { hasBody } from '../../services/http';
+import { hasBody } from '@/services/serviceCall';
 import { handleAxiosErrorOrNotAxiosError } from '../../services/telemetry';
 import { CartoApi } from './CartoApi';
 import {
