@@ -15,7 +15,7 @@ import * as Location from 'expo-location';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapMock } from '../__mocks__/react-native-maps';
-import { useDonorService } from '../test/donorService';
+import { withDonorService } from '../test/donorService';
 import { makeLieu } from '../test/fixtures/places';
 import { renderScreen, routeProbe } from '../test/render';
 import { initialConfigState } from '../src/config/configSlice';
@@ -23,12 +23,6 @@ import { fetchLieuSucceeded } from '../src/features/where-to-give/cartoSlice';
 import { MapScreen } from '../src/features/where-to-give/Map';
 import type { LieuCollecte } from '../src/features/where-to-give/types';
 import { setAcceptedConsent } from '../src/tracking/__mocks__/commandersSdk';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 /** Counts the renders of the marker that the map view receives. */
 jest.mock('../src/features/where-to-give/map/MapView', () => {
@@ -98,7 +92,7 @@ type Row = {
 };
 
 describe('map screen benchmark', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const rows: Row[] = [];
 
   beforeEach(() => {

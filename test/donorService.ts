@@ -1,7 +1,7 @@
 /**
  * Starts the local donor service for a suite and points the app's HTTP clients at it.
  *
- *   const donor = useDonorService();
+ *   const donor = withDonorService();
  *   it('...', async () => { donor.service.control.fail('Collecte/', 'status500'); ... });
  *
  * The state is reset after each test.
@@ -14,7 +14,7 @@ import {
 import { overrideBuildConfig } from '../src/config/buildConfig';
 import { ApiClient } from '../src/services/http';
 
-export function useDonorService(options: StartOptions = {}) {
+export function withDonorService(options: StartOptions = {}) {
   let service: DonorService | undefined;
   let restore: (() => void) | undefined;
   let previousBase: string | undefined;

@@ -10,7 +10,8 @@ import * as Location from 'expo-location';
 import { AppRegistry, BackHandler, Linking, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { useDonorService } from '../../test/donorService';
+import { settled } from '../../test/render';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
 import {
   MAINTENANCE,
@@ -42,13 +43,6 @@ import { DEFAULT_MAINTENANCE_MESSAGE } from './startup/versionGate';
 import * as storeModule from './store';
 
 jest.mock('./startup/appVersion', () => ({ appVersion: jest.fn(() => '1.0.0') }));
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(),
-  getBackgroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   getIosIdForVendorAsync: jest.fn(async () => 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F'),
@@ -94,8 +88,7 @@ const getState = () => storeModule.store.getState();
 type MessagingMock = typeof import('../../__mocks__/@react-native-firebase/messaging');
 const fcm = (Messaging as unknown as MessagingMock).__messagingControl;
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const requests = () => donor.service.control.requests;
 const paths = () => requests().map((r) => r.path);
 
@@ -112,6 +105,8 @@ const permission = (granted: boolean) =>
 async function findTabs() {
   for (const label of TABS)
     expect(await screen.findByText(label, {}, { timeout: 8000 })).toBeTruthy();
+  // The map's first place load and the appointments' reread end before the test goes on.
+  await settled(storeModule.store);
 }
 
 function startApp() {

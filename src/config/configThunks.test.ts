@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { Platform } from 'react-native';
 
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import {
   LOCAL_CLIENT_ID,
   MAINTENANCE,
@@ -16,7 +16,7 @@ import { initialCommandersAct, initialConfigState, initialFonctionnel } from './
 import { getConfigThunk, getMustUpgradeThunk, getPaysThunk } from './configThunks';
 
 describe('server configuration actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const report = jest.spyOn(telemetry, 'handleAxiosErrorOrNotAxiosError');
   afterEach(() => {

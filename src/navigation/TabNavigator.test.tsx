@@ -9,10 +9,10 @@ import {
 
 import { accessToken } from '../../test/accessTokens';
 import { clearDiagnostics, crashLog } from '../../test/doubles/diagnostics';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { renderApp } from '../../test/render';
 import { createAppStore, type AppStore, type RootState } from '../app/createStore';
-import { booking, freeSlots } from '../features/appointments/__fixtures__/rdv';
+import { booking, freeSlots } from '../../test/fixtures/rdv';
 import { fetchRDVReset } from '../features/appointments/rdvSlice';
 import { postRDVThunk } from '../features/appointments/rdvThunks';
 import { ApiClient } from '../services/http';
@@ -23,7 +23,7 @@ import { linkingConfig } from './linking';
 import { TabNavigator } from './TabNavigator';
 import { currentBearerHeader } from './tabs/apiClientSession';
 import { screenOptions } from './tabs/tabIcons';
-import { signedIn, withSignInConfig } from './tabs/__testUtils__/session';
+import { signedIn, withSignInConfig } from '../../test/session';
 
 // The map tab's own stack is tested with the map; here it is a stack of two plain screens.
 jest.mock('../features/where-to-give/MapNavigator', () => {
@@ -54,11 +54,11 @@ const focusLines = () =>
   crashLog().lines.filter((line) => line.startsWith('Navigation to screen: '));
 
 describe('TabNavigator', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const requests = (path: string) => donor.service.control.requests.filter((r) => r.path === path);
   const stores: AppStore[] = [];
 
-  function renderTabs(preloadedState: Partial<RootState> = {}, store?: AppStore) {
+  async function renderTabs(preloadedState: Partial<RootState> = {}, store?: AppStore) {
     const used =
       store ??
       createAppStore({
@@ -66,7 +66,7 @@ describe('TabNavigator', () => {
       });
     stores.push(used);
     const navigation = createNavigationContainerRef<ParamListBase>();
-    const rendered = renderApp(
+    const rendered = await renderApp(
       <NavigationContainer ref={navigation}>
         <TabNavigator />
       </NavigationContainer>,
@@ -74,7 +74,7 @@ describe('TabNavigator', () => {
     );
     return { ...rendered, store: used, navigation };
   }
-  type Rendered = ReturnType<typeof renderTabs>;
+  type Rendered = Awaited<ReturnType<typeof renderTabs>>;
 
   const shown = ({ navigation }: Rendered) => navigation.getCurrentRoute()?.name;
   const pressTab = (label: string) => fireEvent.press(screen.getByText(label));
@@ -108,7 +108,7 @@ describe('TabNavigator', () => {
 
   describe('the tabs', () => {
     it('shows four tab buttons, the map first; the account tab has none and hides the bar', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       expect(shown(rendered)).toBe('Map');
       for (const label of ['Où donner', 'Puis-je donner', 'Mes RDV', 'Plus']) {
         expect(screen.getByText(label)).toBeVisible();
@@ -156,7 +156,7 @@ describe('TabNavigator', () => {
     });
 
     it('logs and tracks a press, then the focus of the appointments sets its page', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
       await waitFor(() => expect(shown(rendered)).toBe('Calendar'));
       await idle(rendered.store);
@@ -208,7 +208,7 @@ describe('TabNavigator', () => {
     }
 
     async function visitAppointmentsTwice(store: AppStore) {
-      const rendered = renderTabs({}, store);
+      const rendered = await renderTabs({}, store);
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
       await waitFor(() => expect(shown(rendered)).toBe('Calendar'));
       await idle(store);
@@ -268,7 +268,7 @@ describe('TabNavigator', () => {
     afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
 
     it('happens when the tab loses focus, not when it gains it', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       pressTab('Plus');
       fireEvent.press(await screen.findByText('Témoignages'));
       await waitFor(() => expect(shown(rendered)).toBe('Testimonials'));
@@ -283,7 +283,7 @@ describe('TabNavigator', () => {
     });
 
     it('happens when the focused tab button is pressed', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       pressTab('Puis-je donner');
       fireEvent.press(await screen.findByText('Je donne mon sang'));
       await waitFor(() => expect(shown(rendered)).toBe('Quiz'));
@@ -296,7 +296,7 @@ describe('TabNavigator', () => {
       ['news', 'News', undefined],
       ['contre-indications-voyage', 'Contreindication', undefined],
     ])('never overrides a deep link into the more tab (%s)', async (path, route, id) => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       openLink(rendered, path);
       await waitFor(() => expect(shown(rendered)).toBe(route));
       await act(async () => undefined);
@@ -316,7 +316,7 @@ describe('TabNavigator', () => {
     });
 
     it('never overrides a deep link into the profile, and leaves it on blur', async () => {
-      const rendered = renderTabs(signedIn());
+      const rendered = await renderTabs(signedIn());
       pressTab('Plus');
       openLink(rendered, 'connection/true');
       await waitFor(() => expect(shown(rendered)).toBe('PersonalInfo'));
@@ -334,7 +334,7 @@ describe('TabNavigator', () => {
     });
 
     it('keeps the history of the map tab', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       act(() => rendered.navigation.navigate('OuDonner', { screen: 'PrendreRDV' }));
       await waitFor(() => expect(shown(rendered)).toBe('PrendreRDV'));
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
@@ -347,7 +347,7 @@ describe('TabNavigator', () => {
 
   describe('the bearer header and the 401 handler', () => {
     it('sets neither without an access token; a sign-in sets the header and installs the handler once', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       expect(currentBearerHeader()).toBeUndefined();
       expect(rendered.store.getState().User.responseInterceptorId).toBeNull();
 
@@ -371,11 +371,11 @@ describe('TabNavigator', () => {
       expect(rendered.store.getState().User.responseInterceptorId).toBe(id);
     });
 
-    it('installs the handler at the first drawing of each launch that holds a token', () => {
-      const first = renderTabs(signedIn());
+    it('installs the handler at the first drawing of each launch that holds a token', async () => {
+      const first = await renderTabs(signedIn());
       expect(first.store.getState().User.responseInterceptorId).not.toBeNull();
       first.unmount();
-      const second = renderTabs(signedIn());
+      const second = await renderTabs(signedIn());
       expect(second.store.getState().User.responseInterceptorId).not.toBeNull();
       expect(currentBearerHeader()).toBe(
         `Bearer ${second.store.getState().User.UserTokens.accessToken}`,
@@ -383,7 +383,7 @@ describe('TabNavigator', () => {
     });
 
     it('ends the access token at a 401 from Donneur/Donneur; the caller still sees the failure', async () => {
-      const rendered = renderTabs(signedIn({ expiresIn: -60 }));
+      const rendered = await renderTabs(signedIn({ expiresIn: -60 }));
       const { store } = rendered;
       expect(currentBearerHeader()).toMatch(/^Bearer /);
 
@@ -407,7 +407,7 @@ describe('TabNavigator', () => {
     });
 
     it('keeps a newer token when the 401 answers a request made with an earlier one', async () => {
-      const rendered = renderTabs(signedIn({ expiresIn: -60 }));
+      const rendered = await renderTabs(signedIn({ expiresIn: -60 }));
       const { store } = rendered;
       donor.service.control.setLatency(150);
       act(() => store.dispatch(setCurrentUserFetch()));
@@ -424,8 +424,8 @@ describe('TabNavigator', () => {
       expect(currentBearerHeader()).toBe(`Bearer ${fresh}`);
     });
 
-    it('removes the header once the tokens are cleared', () => {
-      const rendered = renderTabs(signedIn());
+    it('removes the header once the tokens are cleared', async () => {
+      const rendered = await renderTabs(signedIn());
       expect(currentBearerHeader()).toMatch(/^Bearer /);
       act(() => {
         rendered.store.dispatch({ type: 'User/fetchTokenClear' });

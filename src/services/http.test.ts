@@ -2,12 +2,12 @@ import { createServer } from 'node:net';
 
 import type { AxiosError } from 'axios';
 
-import { useDonorService as donorServiceForSuite } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { buildConfig } from '../config/buildConfig';
 import { toServiceDate } from './dates';
 import { ApiClient, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS, plainClient } from './http';
 
-const donor = donorServiceForSuite();
+const donor = withDonorService();
 
 async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
   try {

@@ -4,7 +4,7 @@ import { SeverityLevel } from '@microsoft/applicationinsights-web';
 import type { AxiosError } from 'axios';
 import * as Application from 'expo-application';
 
-import { useDonorService as donorServiceForSuite } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import {
   clearDiagnostics,
   crashLog,
@@ -23,7 +23,7 @@ import appInsights, {
   reportPreviousNativeCrash,
 } from './telemetry';
 
-const donor = donorServiceForSuite();
+const donor = withDonorService();
 
 /** Lets the attribute writes (promises the helpers do not await) land. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -2,7 +2,7 @@ import { create } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, diagnosticsText } from '../../test/doubles/diagnostics';
 import { renderScreen, routeProbe } from '../../test/render';
 import { authArea } from '../../tools/donor-service/routes/auth';
@@ -25,7 +25,7 @@ const openedAuthorizePages = () =>
 type Return = { code: string; userState: string; param: string; state: string };
 
 describe('OauthCallBack over the local authorisation server', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let store: AppStore;
 
   const tokenRequests = () =>

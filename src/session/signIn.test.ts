@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { createHash } from 'node:crypto';
 
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
 import { createAppStore, type AppStore } from '../app/createStore';
 import { overrideBuildConfig } from '../config/buildConfig';
@@ -42,7 +42,7 @@ const CLIENT = 'vrn-app-local';
 const PREFIX = 'com.vantorelle:/';
 
 describe('sign-in and sign-out', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const authServer = () => donor.service.url.replace(/\/$/, '');
   let store: AppStore;
   let navigate: jest.Mock;

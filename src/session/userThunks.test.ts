@@ -1,5 +1,5 @@
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { createAppStore } from '../app/createStore';
 import { overrideBuildConfig } from '../config/buildConfig';
 import * as crashlytics from '../services/crashlytics';
@@ -17,7 +17,7 @@ import {
 } from './userThunks';
 
 describe('donor-record and favourite actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   type Store = ReturnType<typeof createAppStore>;
 

@@ -23,3 +23,26 @@ jest.mock('expo-constants', () => {
   const patched = Object.create(Constants, { expoConfig: { value: expoConfig, enumerable: true } });
   return { __esModule: true, ...actual, default: patched };
 });
+
+// React Native 0.85 awaits `Image.getSize` / `getSizeWithHeaders` as a promise (and calls
+// the callbacks, when given, from it); jest-expo's native image mock answers through
+// callbacks only. Every picture measures 320 × 240.
+{
+  const { Image } = require('react-native');
+  const answer = (success?: unknown, failure?: unknown) => {
+    const size = Promise.resolve({ width: 320, height: 240 });
+    if (typeof success !== 'function') return size;
+    size.then(
+      ({ width, height }) => success(width, height),
+      typeof failure === 'function' ? (failure as (error: unknown) => void) : undefined,
+    );
+    return undefined;
+  };
+  Image.getSize = jest.fn((_uri: string, success?: unknown, failure?: unknown) =>
+    answer(success, failure),
+  );
+  Image.getSizeWithHeaders = jest.fn(
+    (_uri: string, _headers: object, success?: unknown, failure?: unknown) =>
+      answer(success, failure),
+  );
+}

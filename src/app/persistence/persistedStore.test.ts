@@ -8,7 +8,7 @@ import {
   fetchResponseInterceptor,
 } from '../../session/userSlice';
 import { fetchCreateRdvSucceeded, initialRdvState } from '../../features/appointments/rdvSlice';
-import { rdv } from '../../features/appointments/__fixtures__/rdv';
+import { rdv } from '../../../test/fixtures/rdv';
 import { createAppStore } from '../createStore';
 import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY } from './secureText';
 

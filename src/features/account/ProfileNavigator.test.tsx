@@ -2,18 +2,18 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen, routeProbe } from '../../../test/render';
 import type { RootState } from '../../app/createStore';
 import { applyBearerHeader } from '../../navigation/tabs/apiClientSession';
-import { signedIn, withSignInConfig } from '../../navigation/tabs/__testUtils__/session';
+import { signedIn, withSignInConfig } from '../../../test/session';
 import { resetPendingSignIn } from '../../session/signIn';
 import { ProfileNavigator } from './ProfileNavigator';
 
 const browser = WebBrowser as unknown as typeof import('../../../__mocks__/expo-web-browser');
 
 describe('the account stack', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const donorRequests = () =>
     donor.service.control.requests.filter((r) => r.path.startsWith('Donneur/'));
 

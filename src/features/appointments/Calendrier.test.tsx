@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../../test/render';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import { resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
 import { initialCartoState } from '../where-to-give/cartoSlice';
@@ -22,12 +22,12 @@ import {
   slotsLoaded,
   TOURS,
   trackedEvents,
-} from './booking/testKit';
-import { rdv } from './__fixtures__/rdv';
+} from '../../../test/booking';
+import { rdv } from '../../../test/fixtures/rdv';
 
 const DAY_ID = 'Btn_RDV_Jours_Calendrier.day_';
 
-const slotRequests = (donor: ReturnType<typeof useDonorService>) =>
+const slotRequests = (donor: ReturnType<typeof withDonorService>) =>
   requestsTo(donor.service, 'Collecte/');
 
 function creneauxOf(store: { getState: () => { carto: { creneaux: JourCreneaux[] } } }) {
@@ -41,7 +41,7 @@ const dayButton = (day: string) => screen.getByTestId(`${DAY_ID}${day}`);
 const isDisabled = (day: string) => dayButton(day).props.accessibilityState?.disabled === true;
 
 describe('slot calendar, new booking (PrendreRDV)', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   function openCalendar(lieu = placeOf(donor.service, PARIS_SAINT_ANTOINE), state = {}) {
@@ -377,7 +377,7 @@ describe('slot calendar, new booking (PrendreRDV)', () => {
 });
 
 describe('slot calendar, change of slot (GetRDV)', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   /** An appointment booked at the service, stored on the device and chosen for a change. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { makeLieu } from '../../../test/fixtures/places';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
@@ -31,7 +31,7 @@ const routeNames = (rendered: ReturnType<typeof renderLink>) =>
 beforeEach(() => resetCommandersSdk());
 
 describe('DeepLinkRDV', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const placeRequests = () => donor.service.control.requests.filter((r) => r.path === PLACE_PATH);
 
   it('loads the linked place, stores it for booking and opens the calendar above itself', async () => {

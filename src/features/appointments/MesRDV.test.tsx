@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { __calendar } from '../../../__mocks__/expo-calendar';
 import { accessToken } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
 import type { RootState } from '../../app/createStore';
@@ -13,7 +13,7 @@ import type { Donneur } from '../../session/types';
 import { initialUserState } from '../../session/userSlice';
 import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
 import { emptyLieuCollecte } from '../where-to-give/types';
-import { booking, freeSlots, rdv } from './__fixtures__/rdv';
+import { booking, freeSlots, rdv } from '../../../test/fixtures/rdv';
 import { MesRDV } from './MesRDV';
 import { fetchRDVReset, initialRdvState } from './rdvSlice';
 import { postRDVThunk } from './rdvThunks';
@@ -56,7 +56,7 @@ function renderList(
 const events = () => getCommandersSdkRecord().events;
 
 describe('MesRDV', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const paths = () => donor.service.control.requests.map((r) => r.path);
 
   /** A store holding one appointment booked on the local service without an account. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accessToken } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen } from '../../../test/render';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
@@ -23,7 +23,7 @@ import {
   requestsTo,
   trackedEvents,
   type BookingSetup,
-} from './booking/testKit';
+} from '../../../test/booking';
 
 const tokens = () => ({ accessToken: accessToken(), idToken: 'id.token', refreshToken: 'refresh' });
 
@@ -63,7 +63,7 @@ const defaultBirth = () => {
 };
 
 describe('personal-information step', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   /** A free slot of the Paris site and the store of its booking. */

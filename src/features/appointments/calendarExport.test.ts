@@ -4,7 +4,7 @@ import { __calendar } from '../../../__mocks__/expo-calendar';
 import { initialFonctionnel } from '../../config/configSlice';
 import { overrideBuildConfig } from '../../config/buildConfig';
 import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
-import { rdv } from './__fixtures__/rdv';
+import { rdv } from '../../../test/fixtures/rdv';
 import { addEventToCalendar, appointmentCalendarEvent } from './calendarExport';
 import type { Rdv } from './types';
 

@@ -9,11 +9,11 @@ import { toServiceDate } from '../../services/dates';
 import { ApiClient, plainClient, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../../services/http';
 import * as telemetry from '../../services/telemetry';
 import { accessToken, bearer } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import type { LoggedRequest } from '../../../tools/donor-service/server';
-import { booking, freeSlots, rdv, type FreeSlot } from './__fixtures__/rdv';
+import { booking, freeSlots, rdv, type FreeSlot } from '../../../test/fixtures/rdv';
 import { emptyLieuCollecte } from '../where-to-give/types';
 import { fetchRDVClear } from './rdvSlice';
 import {
@@ -28,7 +28,7 @@ import {
 import type { Rdv } from './types';
 
 describe('appointment actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   let store: AppStore;
   let reporter: jest.SpyInstance;

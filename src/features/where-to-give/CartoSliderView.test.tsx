@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { __calendar } from '../../../__mocks__/expo-calendar';
 import { accessToken, bearer } from '../../../test/accessTokens';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { makeCollecte, makeLieu } from '../../../test/fixtures/places';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
@@ -167,7 +167,7 @@ const events = () => getCommandersSdkRecord().events;
 // ---------------------------------------------------------------------------------------------
 
 describe('CartoSliderView', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let share: jest.SpyInstance;
   let openURL: jest.SpyInstance;
 

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { mapMock } from '../../../__mocks__/react-native-maps';
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderApp, renderScreen, routeProbe } from '../../../test/render';
 import type { RootState } from '../../app/createStore';
 import { initialConfigState } from '../../config/configSlice';
@@ -17,18 +17,11 @@ import {
   resetCommandersSdk,
   setAcceptedConsent,
 } from '../../tracking/__mocks__/commandersSdk';
-import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
 import { fetchError, initialCartoState, setShouldCloseLieuVisible } from './cartoSlice';
 import { MapScreen, type MapParams } from './Map';
 import { regionToSquare, squareToRegion } from './mapScreen/geometry';
 import type { LieuCollecte, MapRegion } from './types';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 const COMMANDERS_ACT = { siteId: 4521, privacyId: 12, consentDuration: 6, sourceKey: 'clé' };
 const LYON = { latitude: 45.7597, longitude: 4.8493 };
@@ -128,7 +121,7 @@ const events = () => getCommandersSdkRecord().events;
 const clicks = () => events().filter((e) => e.name.startsWith('click.'));
 
 describe('Map', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const requestsTo = (path: string) =>
     donor.service.control.requests.filter((r) => r.path === path);
   const placeSearches = () => requestsTo('Collecte/RechercheLieuCollectes');
@@ -806,7 +799,7 @@ describe('Map', () => {
         </Tab.Navigator>
       );
     }
-    const { store } = renderApp(
+    const { store } = await renderApp(
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="OuDonner" component={OuDonner} />

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderApp } from '../../../test/render';
 import { initialConfigState } from '../../config/configSlice';
 import { initialRdvState } from '../appointments/rdvSlice';
@@ -15,17 +15,10 @@ import { emptyCreneau } from './types';
 import { resetCommandersSdk, setAcceptedConsent } from '../../tracking/__mocks__/commandersSdk';
 import { MAP_STACK_ROUTES, MapNavigator } from './MapNavigator';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
 const COMMANDERS_ACT = { siteId: 4521, privacyId: 12, consentDuration: 6, sourceKey: 'clé' };
 
 describe('MapNavigator', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => {
     resetCommandersSdk();
@@ -39,9 +32,9 @@ describe('MapNavigator', () => {
     });
   });
 
-  function renderStack() {
+  async function renderStack() {
     const navigation = createNavigationContainerRef<ParamListBase>();
-    const rendered = renderApp(
+    const rendered = await renderApp(
       <NavigationContainer ref={navigation}>
         <MapNavigator />
       </NavigationContainer>,
@@ -73,7 +66,7 @@ describe('MapNavigator', () => {
   const focusLines = () => crashLog().lines.filter((l) => l.startsWith('Navigation to screen: '));
 
   it('opens on the map, and logs the focus of each of its seven routes', async () => {
-    const { navigation } = renderStack();
+    const { navigation } = await renderStack();
     await act(async () => undefined);
     expect(navigation.getCurrentRoute()?.name).toBe('Map');
     expect(screen.getByTestId('View_Map_Zone')).toBeTruthy();
@@ -130,7 +123,7 @@ describe('MapNavigator', () => {
   });
 
   it('draws the filter screen as a transparent modal over the map, which stays mounted', async () => {
-    const { navigation } = renderStack();
+    const { navigation } = await renderStack();
     await act(async () => undefined);
     act(() => navigation.navigate('FilterPopup'));
     await act(async () => undefined);
@@ -140,7 +133,7 @@ describe('MapNavigator', () => {
   });
 
   it('shows one error popup at a time: the calendar’s own over the map, the map’s once back', async () => {
-    const { navigation, store } = renderStack();
+    const { navigation, store } = await renderStack();
     while (store.getState().carto.lieuCollecte.length === 0) {
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     }

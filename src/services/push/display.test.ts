@@ -10,7 +10,7 @@ import {
   registeredCategories,
   resetPush,
   shown,
-} from './pushTestKit';
+} from '../../../test/doubles/push';
 
 beforeEach(resetPush);
 

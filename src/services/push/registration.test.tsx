@@ -1,9 +1,8 @@
 import * as Application from 'expo-application';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
-import { useDonorService } from '../../../test/donorService';
-import { Providers } from '../../../test/render';
+import { withDonorService } from '../../../test/donorService';
+import { renderFacade } from '../../../test/render';
 import { campaignArea } from '../../../tools/donor-service/routes/campaign';
 import { createAppStore, type AppStore } from '../../app/createStore';
 import { getConfigThunk } from '../../config/configThunks';
@@ -11,7 +10,7 @@ import type { Donneur } from '../../session/types';
 import { ApiClient } from '../http';
 import * as telemetry from '../telemetry';
 import { CreateRegistrationACSThunk, putRegistrationACSThunk } from './acsThunks';
-import { fcm, flush, mockedNotifee, onPlatform, resetPush } from './pushTestKit';
+import { fcm, flush, mockedNotifee, onPlatform, resetPush } from '../../../test/doubles/push';
 import {
   createDeviceRegistrationThunk,
   preparePushRegistration,
@@ -24,7 +23,7 @@ const IOS_VENDOR_ID = '6E1F4A2C-9B3D-4C8E-A1F0-2D7B5C9E3A14';
 const camille = { email: 'camille.martin@example.fr', identifiantMDD: '100482137' } as Donneur;
 
 describe('campaign subscription through the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let store: AppStore;
   let endpoint: string;
   let report: jest.SpyInstance;
@@ -155,10 +154,7 @@ describe('campaign subscription through the local donor service', () => {
   });
 
   it('useACS starts the action and returns at once', async () => {
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Providers store={store}>{children as React.ReactElement}</Providers>
-    );
-    const { result } = renderHook(() => useACS(), { wrapper });
+    const { result } = renderFacade(useACS, { store });
     const target = { url: endpoint, instanceID: ANDROID_ID };
     expect(
       result.current.CreateRegistrationACS({ pushPlatform: 'fcm', registrationToken: 'x' }, target),

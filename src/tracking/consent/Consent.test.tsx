@@ -10,7 +10,7 @@ import { createAppStore, type RootState } from '../../app/createStore';
 import { initialConfigState } from '../../config/configSlice';
 import { initialUserState } from '../../session/userSlice';
 import { addCalendarMonths, consentRefusalDateText } from '../../session/useUser';
-import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
 import { getCommandersSdkRecord, resetCommandersSdk } from '../__mocks__/commandersSdk';
 import { Consent } from './Consent';
 import { FirstCustomConsent } from './FirstCustomConsent';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { Bandeau } from '../Bandeau';
-import { mockSystemBack } from './__testUtils__/systemBack';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
 import { useHeaderBack } from './useHeaderBack';
 
 let calls: string[];

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../test/render';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { placesOf } from '../../../../tools/donor-service/fixtures/places';
 import { resetCommandersSdk } from '../../../tracking/__mocks__/commandersSdk';
 import { PrendreRDV } from '../Calendrier';
@@ -17,10 +17,10 @@ import {
   placeOf,
   requestsTo,
   slotsLoaded,
-} from './testKit';
+} from '../../../../test/booking';
 
 describe('a booking from the slot calendar', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   function openBooking() {

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { mapMock } from '../../../../__mocks__/react-native-maps';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
 import { makeCollecte, makeLieu } from '../../../../test/fixtures/places';
 import { createAppStore } from '../../../app/createStore';
@@ -310,7 +310,7 @@ describe('PlaceMarkers', () => {
 });
 
 describe('markers of the places the donor service sends', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   function ServicePlaces() {
     const { lieuCollecte } = useCarto();
