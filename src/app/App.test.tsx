@@ -103,8 +103,7 @@ const permission = (granted: boolean) =>
   }) as never;
 
 async function findTabs() {
-  for (const label of TABS)
-    expect(await screen.findByText(label, {}, { timeout: 8000 })).toBeTruthy();
+  for (const label of TABS) await screen.findByText(label, {}, { timeout: 8000 });
   // The map's first place load and the appointments' reread end before the test goes on.
   await settled(storeModule.store);
 }
@@ -160,7 +159,7 @@ describe('the root component', () => {
       expect(paths()).toEqual([]);
 
       release();
-      expect(await screen.findByTestId('Spinner_Startup')).toBeTruthy();
+      await screen.findByTestId('Spinner_Startup');
       expect(screen.queryByText('Mes RDV')).toBeNull();
       await findTabs();
       expect(screen.queryByTestId('Spinner_Startup')).toBeNull();
@@ -315,9 +314,7 @@ describe('the start-up', () => {
     const restore = overrideBuildConfig({ APP_STORE_ID: '1234567890' });
     try {
       startApp();
-      expect(
-        await screen.findByText("Pour continuer, une mise à jour de l'application est nécéssaire."),
-      ).toBeTruthy();
+      await screen.findByText("Pour continuer, une mise à jour de l'application est nécéssaire.");
       fireEvent.press(screen.getByText('Mettre à jour'));
       await waitFor(() =>
         expect(Linking.openURL).toHaveBeenCalledWith(
@@ -365,7 +362,7 @@ describe('the start-up', () => {
   ])('shows the maintenance page for %s', async (_case, record, message) => {
     setMustUpgradeInfos(donor.service.state, record);
     startApp();
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(screen.queryByText('Mettre à jour')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('Mes RDV')).toBeNull();
@@ -406,7 +403,7 @@ describe('the start-up', () => {
     startupTimings.silentWaitMs = 600;
     arrange();
     startApp();
-    expect(await screen.findByTestId('Spinner_Startup')).toBeTruthy();
+    await screen.findByTestId('Spinner_Startup');
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByTestId('Spinner_Startup')).toBeTruthy();
     await findTabs();
@@ -441,7 +438,7 @@ describe('the start-up', () => {
     it('shows the error popup over the spinner and, on iOS, asks again on "OK"', async () => {
       donor.service.control.fail('Config/GetConfig', 'status500', 1);
       startApp();
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       expect(screen.getByTestId('Spinner_Startup')).toBeTruthy();
       expect(paths()).not.toContain('Config/GetMustUpgradeInfos');
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -484,9 +481,7 @@ describe('the navigator', () => {
   it('opens the link of a notification pressed while the app started cold, once the tabs show', async () => {
     setPendingLink('com.vantorelle://mes-rdv');
     startApp();
-    expect(
-      await screen.findByText("Vous n'avez encore aucun rendez-vous", {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    await screen.findByText("Vous n'avez encore aucun rendez-vous", {}, { timeout: 8000 });
   });
 
   it('writes no incoming link to the console, the crash log or the telemetry', async () => {

@@ -167,14 +167,14 @@ describe('the tag SDK', () => {
   ])('is not started for %s', async (_case, commandersAct) => {
     setServerConfig(donor.service.state, { commandersAct });
     await renderApp(<StartupGate />);
-    expect(await screen.findByText('Mes RDV', {}, { timeout: 8000 })).toBeTruthy();
+    await screen.findByText('Mes RDV', {}, { timeout: 8000 });
     expect(getCommandersSdkRecord().started).toEqual([]);
   });
 
   it('is started once with a site id given as a text', async () => {
     setServerConfig(donor.service.state, { commandersAct: { siteId: '4521', sourceKey: 'k' } });
     await renderApp(<StartupGate />);
-    expect(await screen.findByText('Mes RDV', {}, { timeout: 8000 })).toBeTruthy();
+    await screen.findByText('Mes RDV', {}, { timeout: 8000 });
     expect(getCommandersSdkRecord().started).toEqual([{ siteId: '4521', sourceKey: 'k' }]);
   });
 });

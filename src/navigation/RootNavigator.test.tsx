@@ -69,7 +69,7 @@ async function showNavigator(options: { signedIn?: boolean } = {}) {
   const store = await storeWith(options);
   shownStore = store;
   const rendered = await renderApp(<RootNavigator />, { store });
-  expect(await screen.findByText('Mes RDV')).toBeTruthy();
+  await screen.findByText('Mes RDV');
   return { ...rendered, store };
 }
 
@@ -90,13 +90,13 @@ describe('incoming links', () => {
   it('opens the screen of the link that launched the app', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('vrn://mes-rdv');
     await renderApp(<RootNavigator />, { store: await storeWith() });
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
   });
 
   it('opens later links from the system and from notification presses', async () => {
     await showNavigator();
     await systemLink(HOST + 'mes-rdv');
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
     act(() => setPendingLink('com.vantorelle://lieux'));
     await waitFor(() =>
       expect(screen.queryByText("Vous n'avez encore aucun rendez-vous")).toBeNull(),
@@ -124,7 +124,7 @@ describe('incoming links', () => {
   it('re-reads the appointment of a change link and opens the appointments tab', async () => {
     await showNavigator();
     await systemLink(HOST + 'modifier-mon-rendez-vous/abc/42');
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
     await waitFor(() => expect(requests().some((r) => r.path === 'Rdv/GetRdvsFromIds')).toBe(true));
     const reread = requests().find((r) => r.path === 'Rdv/GetRdvsFromIds');
     expect(reread?.body).toEqual(
@@ -136,7 +136,7 @@ describe('incoming links', () => {
     const { store } = await showNavigator({ signedIn: true });
     const before = requests().filter((r) => r.path === 'Donneur/Donneur').length;
     await systemLink(HOST + 'compte/verification?status=email_update');
-    expect(await screen.findByText(TOAST_TEXTS.email)).toBeTruthy();
+    await screen.findByText(TOAST_TEXTS.email);
     expect(store.getState().header.emailVerifInfoBulle).toBe(true);
     await waitFor(() =>
       expect(requests().filter((r) => r.path === 'Donneur/Donneur').length).toBeGreaterThan(before),

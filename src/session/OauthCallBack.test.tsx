@@ -89,7 +89,7 @@ describe('OauthCallBack over the local authorisation server', () => {
     it('exchanges the code and shows Profile', async () => {
       const back = await signInToReturn();
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
 
       const tokens = store.getState().User.UserTokens;
       expect(tokens.accessToken && tokens.idToken && tokens.refreshToken).toBeTruthy();
@@ -112,7 +112,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       const back = await signInToReturn();
       expect(back.userState).toBe(userState);
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
       expect(header().userCreateInfoBulle).toBe(created);
       expect(header().userReconciliterInfoBule).toBe(matched);
     });
@@ -121,7 +121,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       const back = await signInToReturn('rdv');
       expect(back.param).toBe('screen:rdv');
       open(back);
-      expect(await screen.findByTestId('Route_OuDonner')).toBeTruthy();
+      await screen.findByTestId('Route_OuDonner');
       await waitFor(() => expect(store.getState().User.User?.identifiantMDD).toBeTruthy());
       expect(donor.service.control.requests.some((r) => r.path === 'Donneur/Donneur')).toBe(true);
     });
@@ -131,7 +131,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       async (param) => {
         const back = await signInToReturn();
         open({ ...back, param });
-        expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+        await screen.findByTestId('Route_Profile');
       },
     );
 
@@ -144,7 +144,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       }
       const back = await signInToReturn();
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
       const everything = diagnosticsText() + written.join('\n');
       expect(everything).not.toContain(back.code);
       expect(everything).not.toContain(back.state);
@@ -164,7 +164,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       // The next return is refused too: the flow gives up.
       const next = await pressSignIn();
       act(() => navigation.navigate('OauthCallBack', { ...next, state: 'EncoreAutre' }));
-      expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+      await screen.findByTestId('Route_ErrorScreen');
       expect(isSignInGivenUp()).toBe(true);
       expect(openedAuthorizePages()).toHaveLength(2);
       expect(tokenRequests()).toHaveLength(0);
@@ -206,7 +206,7 @@ describe('OauthCallBack over the local authorisation server', () => {
 
     const next = await pressSignIn();
     act(() => navigation.navigate('OauthCallBack', next));
-    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    await screen.findByTestId('Route_ErrorScreen');
     expect(tokenRequests()).toHaveLength(2);
     expect(openedAuthorizePages()).toHaveLength(2);
   });
@@ -219,7 +219,7 @@ describe('OauthCallBack over the local authorisation server', () => {
 
     const next = await pressSignIn();
     act(() => navigation.navigate('OauthCallBack', next));
-    expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+    await screen.findByTestId('Route_Profile');
     expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
   });
 
@@ -231,7 +231,7 @@ describe('OauthCallBack over the local authorisation server', () => {
     );
     const back = await signInToReturn();
     open(back);
-    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    await screen.findByTestId('Route_ErrorScreen');
     expect(store.getState().User.UserTokens.accessToken).toBeNull();
     expect(openedAuthorizePages()).toHaveLength(1);
   });

@@ -44,7 +44,7 @@ describe('the account stack', () => {
 
   it('holds its eleven routes in order, the profile first', async () => {
     const rendered = renderAccount(signedIn());
-    expect(await screen.findByText('Mon profil')).toBeTruthy();
+    await screen.findByText('Mon profil');
     const stack = rendered.navigation.getRootState()?.routes[0]?.state;
     expect(stack?.routeNames).toEqual([
       'ErrorScreen',

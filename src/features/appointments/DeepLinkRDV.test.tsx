@@ -39,7 +39,7 @@ describe('DeepLinkRDV', () => {
     expect(screen.getByTestId('View_DeepLinkRDV_Spinner')).toBeTruthy();
     expect(screen.queryByTestId('Btn_Bandeau_Back')).toBeNull();
 
-    expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+    await screen.findByTestId('Route_PrendreRDV');
     expect(rendered.store.getState().rdv.lieuSelectionner).toMatchObject({
       groupeCode: 'LYO',
       lpCode: '0201',
@@ -126,19 +126,19 @@ describe('DeepLinkRDV', () => {
   ])('ends its spinner with the error popup on %s; "OK" opens the map', async (_case, arrange) => {
     arrange();
     const rendered = renderLink(LYON);
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
     expect(screen.getByText('Problème de communication avec le serveur.')).toBeTruthy();
     expect(screen.queryByTestId('Route_PrendreRDV')).toBeNull();
 
     fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
-    expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+    await screen.findByTestId('Route_Map');
     expect(routeNames(rendered)).not.toContain('PrendreRDV');
     expect(screen.queryByTestId('View_PopupError')).toBeNull();
   });
 
   it('shows the error without asking the service when the link lacks a code', async () => {
     renderLink({ grCode: 'LYO', lpCode: '0201' });
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
     expect(placeRequests()).toHaveLength(0);
   });
 
@@ -152,6 +152,6 @@ describe('DeepLinkRDV', () => {
     expect(screen.queryByTestId('View_PopupError')).toBeNull();
 
     act(() => rendered.navigation.goBack());
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
   });
 });

@@ -92,7 +92,7 @@ describe('MesRDV', () => {
     const [first, second] = store.getState().rdv.listRDV;
     renderList({}, store);
 
-    expect(await screen.findByTestId(`Btn_RDV_Delete_${first.id}`)).toBeTruthy();
+    await screen.findByTestId(`Btn_RDV_Delete_${first.id}`);
     await waitFor(() => expect(paths()).toEqual(['Rdv/GetRdvsFromIds']));
     const sent = donor.service.control.requests[0];
     expect(sent.headers.authorization).toBeUndefined();
@@ -178,7 +178,7 @@ describe('MesRDV', () => {
 
     fireEvent.press(screen.getByTestId(`Btn_RDV_Delete_${item.id}`));
     fireEvent.press(within(await screen.findByTestId('PopIn_RDV_Delete')).getByText('OUI'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(screen.getByText('Information')).toBeTruthy();
     expect(screen.queryByTestId(`Btn_RDV_Delete_${item.id}`)).toBeNull();
     expect(screen.getByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
@@ -212,7 +212,7 @@ describe('MesRDV', () => {
 
     fireEvent.press(screen.getByTestId(`Btn_RDV_Delete_${item.id}`));
     fireEvent.press(within(await screen.findByTestId('PopIn_RDV_Delete')).getByText('OUI'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(screen.queryByTestId(`Btn_RDV_Delete_${item.id}`)).toBeNull();
   });
 
@@ -220,7 +220,7 @@ describe('MesRDV', () => {
     const store = await storeWithBooking(1);
     donor.service.control.fail('Rdv/GetRdvsFromIds', 'status500', 1);
     const { navigation } = renderList({}, store);
-    expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+    await screen.findByText('Problème de communication avec le serveur.');
     expect(screen.queryByText('Information')).toBeNull();
 
     fireEvent.press(screen.getByText('OK'));
@@ -249,7 +249,7 @@ describe('MesRDV', () => {
     await screen.findByTestId(`Btn_RDV_Edit_${item.id}`);
     await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
     fireEvent.press(screen.getByTestId(`Btn_RDV_Edit_${item.id}`));
-    expect(await screen.findByTestId('Route_GetRDV')).toBeTruthy();
+    await screen.findByTestId('Route_GetRDV');
     // The appointment as the refresh stored it.
     expect(store.getState().rdv.RDVPut).toEqual(store.getState().rdv.listRDV[0]);
     expect(store.getState().rdv.RDVPut?.id).toBe(item.id);

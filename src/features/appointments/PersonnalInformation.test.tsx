@@ -254,7 +254,7 @@ describe('personal-information step', () => {
         FiltreSurPlaquettes: false,
       });
       expect(shouldCloseLieuVisible).toBe(true);
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
     });
 
     it('tests a prefilled birth date at "VALIDER": the mark shows and nothing is sent', async () => {
@@ -288,7 +288,7 @@ describe('personal-information step', () => {
       expect(validate()).toBeDisabled();
       fireEvent.press(validate());
 
-      expect(await screen.findByText('Votre rendez-vous est confirmé.')).toBeTruthy();
+      await screen.findByText('Votre rendez-vous est confirmé.');
       expect(screen.getByText('Merci !')).toBeTruthy();
       expect(screen.queryByText('Le créneau spécifié est déjà réservé.')).toBeNull();
       expect(created()).toHaveLength(1);
@@ -320,7 +320,7 @@ describe('personal-information step', () => {
       });
 
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
       expect(store.getState().rdv.result).toBeNull();
       expect(trackedEvents('click.navigation').at(-1)?.properties).toMatchObject({
@@ -338,11 +338,11 @@ describe('personal-information step', () => {
       const { store } = openForm(booking);
       fillAll();
       fireEvent.press(validate());
-      expect(await screen.findByText('Le créneau spécifié est déjà réservé.')).toBeTruthy();
+      await screen.findByText('Le créneau spécifié est déjà réservé.');
       expect(store.getState().rdv.listRDV).toHaveLength(0);
 
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
-      expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+      await screen.findByTestId('Route_PrendreRDV');
       expect(store.getState().rdv.error).toBeNull();
       const [reload] = requestsTo(donor.service, 'Collecte/');
       expect(reload.path).toBe('Collecte/CollectesParGrLpRegCode');
@@ -354,11 +354,11 @@ describe('personal-information step', () => {
       openForm();
       fillAll();
       fireEvent.press(validate());
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
       expect(input('Text_Info_RDV_E-Mail').props.value).toBe('lea.durand@example.fr');
       fireEvent.press(validate());
-      expect(await screen.findByText('Votre rendez-vous est confirmé.')).toBeTruthy();
+      await screen.findByText('Votre rendez-vous est confirmé.');
       expect(created()).toHaveLength(2);
     });
 
@@ -386,7 +386,7 @@ describe('personal-information step', () => {
         creneau,
         idCollect: 7,
       });
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
       expect(created()).toHaveLength(0);
     });
@@ -404,7 +404,7 @@ describe('personal-information step', () => {
         fillAll();
         jest.setSystemTime(start.getTime() + 60_000);
         fireEvent.press(validate());
-        expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+        await screen.findByTestId('Route_Map');
         expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
         expect(created()).toHaveLength(0);
       } finally {
@@ -415,7 +415,7 @@ describe('personal-information step', () => {
     it('takes the back step with a reload of the place slots in the booked type', async () => {
       openForm(bookingOf('estPlaquettes'));
       fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
-      expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+      await screen.findByTestId('Route_PrendreRDV');
       await waitFor(() => expect(requestsTo(donor.service, 'Collecte/')).toHaveLength(1));
       expect(requestsTo(donor.service, 'Collecte/')[0].query.typeDon).toBe('plaquettes');
     });

@@ -78,7 +78,7 @@ describe('GiveBlood', () => {
     await waitFor(() => expect(getCommandersSdkRecord().events).toHaveLength(1));
 
     fireEvent.press(screen.getByText('Je donne mon plasma'));
-    expect(await screen.findByTestId('Route_Quiz')).toBeTruthy();
+    await screen.findByTestId('Route_Quiz');
     expect(store.getState().quiz.type).toBe('Plasma');
 
     act(() => navigation.goBack());

@@ -453,7 +453,7 @@ describe('CartoSliderView', () => {
 
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), 'solidarite2025');
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(await screen.findByText('Mot de passe incorrect pour cette collecte.')).toBeTruthy();
+      await screen.findByText('Mot de passe incorrect pour cette collecte.');
       expect(screen.getByText('Erreur')).toBeTruthy();
       expect(screen.getByPlaceholderText('Mot de passe*').props.value).toBe('');
       press('Btn_Map_Message_OK');
@@ -461,7 +461,7 @@ describe('CartoSliderView', () => {
 
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(await screen.findByText('JE PRENDS RENDEZ-VOUS')).toBeTruthy();
+      await screen.findByText('JE PRENDS RENDEZ-VOUS');
 
       press('Btn_Map_Fermer_Lieu');
       openFromList(store, 'Campus Michelin - Les Carmes');
@@ -490,9 +490,7 @@ describe('CartoSliderView', () => {
           await openCampus();
           fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
           press('Btn_Map_Valider_Mot_De_Passe');
-          expect(
-            await screen.findByText('Mot de passe incorrect pour cette collecte.'),
-          ).toBeTruthy();
+          await screen.findByText('Mot de passe incorrect pour cette collecte.');
           expect(screen.queryByText('JE PRENDS RENDEZ-VOUS')).toBeNull();
         } finally {
           restore();
@@ -528,9 +526,7 @@ describe('CartoSliderView', () => {
       press('Btn_Map_Partenaire_0');
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(
-        await screen.findByText("Il n'y a plus de places disponibles pour cette collecte."),
-      ).toBeTruthy();
+      await screen.findByText("Il n'y a plus de places disponibles pour cette collecte.");
       expect(screen.queryByTestId('Route_PrendreRDV')).toBeNull();
       press('Btn_Map_Message_OK'); // "Trouver un lieu de don": back to the list
       expect(host().lieuVisible).toBe(false);
@@ -600,9 +596,7 @@ describe('CartoSliderView', () => {
 
       openFromList(store, 'Maison du don Lyon Gerland');
       fireEvent.press(heart());
-      expect(
-        await screen.findByText('Vous devez conserver au moins un lieu de don favori.'),
-      ).toBeTruthy();
+      await screen.findByText('Vous devez conserver au moins un lieu de don favori.');
       expect(requests('Donneur/DeleteLieuFavoris')).toHaveLength(2);
       expect(favourite()).toBe(true);
     });
@@ -613,11 +607,9 @@ describe('CartoSliderView', () => {
       const { store } = await renderSignedIn(accessToken(), [other('1'), other('2'), other('3')]);
       openFromList(store, 'Salle Jean Moulin');
       fireEvent.press(heart());
-      expect(
-        await screen.findByText(
-          "Pour éviter de trop vous solliciter, nous préférons\nlimiter vos lieux de collecte à 3.\nAvant d'en ajouter de nouveaux, pensez à en supprimer.",
-        ),
-      ).toBeTruthy();
+      await screen.findByText(
+        "Pour éviter de trop vous solliciter, nous préférons\nlimiter vos lieux de collecte à 3.\nAvant d'en ajouter de nouveaux, pensez à en supprimer.",
+      );
       expect(requests('Donneur/AddLieuFavoris')).toHaveLength(0);
       expect(events().find((e) => e.name === 'favoris.add')?.properties).toMatchObject({
         fav_zone: 'listing',
@@ -633,7 +625,7 @@ describe('CartoSliderView', () => {
       donor.service.control.fail('Donneur/AddLieuFavoris', 'status500');
       openFromList(store, 'Salle Jean Moulin');
       fireEvent.press(heart());
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       press('Btn_PopupError_OK');
       expect(store.getState().User.error).toBeNull();
       expect(favourite()).toBe(false);

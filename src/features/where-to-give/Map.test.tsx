@@ -273,7 +273,7 @@ describe('Map', () => {
       setAcceptedConsent(accepted);
       renderMap({ user });
       if (opensConsent) {
-        expect(await findByTestId('Route_Consent')).toBeTruthy();
+        await findByTestId('Route_Consent');
         await act(async () => undefined);
         expect(placeSearches()).toHaveLength(0);
         expect(lines()).not.toContain('[Map] InitMap called');
@@ -450,7 +450,7 @@ describe('Map', () => {
       await act(async () => undefined);
       mapMock.latest().animateToRegion.mockClear();
       fireEvent(searchField(), 'submitEditing');
-      expect(await findByText('Aucune correspondance pour ce lieu')).toBeTruthy();
+      await findByText('Aucune correspondance pour ce lieu');
       expect(squares().at(-1)!.query).toMatchObject({ Ville: 'Trifouilly' });
       expect(placeSearches()).toHaveLength(1);
       expect(mapMock.latest().animateToRegion).not.toHaveBeenCalled();
@@ -512,7 +512,7 @@ describe('Map', () => {
         zoom_level: '5',
       });
       // The sheet shows the place's detail.
-      expect(await findByTestId('Btn_Map_Fermer_Lieu')).toBeTruthy();
+      await findByTestId('Btn_Map_Fermer_Lieu');
       expect(
         screen.getByText(`${place.ville} (${place.convocationLabel} - ${place.codePostal})`),
       ).toBeTruthy();
@@ -707,7 +707,7 @@ describe('Map', () => {
       refuseLocation();
       donor.service.control.fail('Collecte/RechercheLieuCollectes', 'status500');
       const { store, navigation } = renderMap();
-      expect(await findByTestId('View_PopupError')).toBeTruthy();
+      await findByTestId('View_PopupError');
 
       // The slot calendar over the map shows its own: the map's popup stays hidden meanwhile.
       act(() => navigation.navigate('PrendreRDV'));
@@ -739,7 +739,7 @@ describe('Map', () => {
       const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       opened.mockClear();
       const { store } = renderMap(withInfo('https://www.vrn.example/campagne'));
-      expect(await findByTestId('PopIn_Map_InfoScreen')).toBeTruthy();
+      await findByTestId('PopIn_Map_InfoScreen');
       expect(store.getState().config.showInfoScreen).toBe(false);
       expect(events().find((e) => e.name === 'popin.display')?.properties).toMatchObject({
         popin_name: 'infoscreen',
@@ -765,7 +765,7 @@ describe('Map', () => {
         const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
         opened.mockClear();
         renderMap(withInfo(link));
-        expect(await findByTestId('PopIn_Map_InfoScreen')).toBeTruthy();
+        await findByTestId('PopIn_Map_InfoScreen');
         expect(screen.queryByTestId('Btn_Map_InfoScreen_Decouvrir')).toBeNull();
         fireEvent.press(screen.getByTestId('View_Map_InfoScreen_Backdrop'));
         expect(screen.queryByTestId('PopIn_Map_InfoScreen')).toBeNull();
@@ -816,7 +816,7 @@ describe('Map', () => {
     act(() => {
       systemBack.press();
     });
-    expect(await findByTestId('Route_FavoritePlaces')).toBeTruthy();
+    await findByTestId('Route_FavoritePlaces');
     expect(store.getState().carto.fromFavoris).toBe(false);
   });
 });

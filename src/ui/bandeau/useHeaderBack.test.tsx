@@ -65,7 +65,7 @@ describe('useHeaderBack', () => {
     expect(calls).toEqual(['Etape: header']);
     expect(store.getState().header.triggerBack).toBe(false);
     // Back on the first screen, with the flag lowered: it does not react.
-    expect(await screen.findByText('Vers Etape')).toBeTruthy();
+    await screen.findByText('Vers Etape');
     expect(calls).toEqual(['Etape: header']);
   });
 
@@ -107,7 +107,7 @@ describe('useHeaderBack', () => {
       systemBack.press();
     });
     expect(calls).toEqual([]);
-    expect(await screen.findByText('Vers Fin')).toBeTruthy();
+    await screen.findByText('Vers Fin');
     // Focused again, the middle screen takes the press, and only it.
     let handled = false;
     act(() => {
