@@ -1,7 +1,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
 import carto from '../features/where-to-give/cartoSlice';
-import header from '../ui/header/headerSlice';
+import header from '@/ui/bandeau/headerSlice';
 import faq from '../features/information/faq/faqSlice';
 import quiz from '../features/eligibility/quiz/quizSlice';
 import contact from '../features/information/contact/contactSlice';

@@ -19,7 +19,7 @@ import { resetPendingLink, setPendingLink } from '../services/push/pendingLink';
 import { initialUserState } from '../session/userSlice';
 import type { Donneur } from '../session/types';
 import { resetCommandersSdk, setAcceptedConsent } from '../tracking/__mocks__/commandersSdk';
-import { fetchMdpChangeSucceeded } from '../ui/header/headerSlice';
+import { fetchMdpChangeSucceeded } from '@/ui/bandeau/headerSlice';
 import { RootNavigator, onUnhandledAction } from './RootNavigator';
 import { TOAST_DURATION_MS, TOAST_TEXTS } from './SuccessToasts';
 

@@ -26,7 +26,7 @@ import { useRDV } from '../features/appointments/useRDV';
 import { logCrashlytics } from '../services/crashlytics';
 import { consumePendingLinks, setPendingLink } from '../services/push/pendingLink';
 import { useUser } from '../session/useUser';
-import { useHeader } from '../ui/header/useHeader';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import {
   linkingConfig,
   linkPrefixes,

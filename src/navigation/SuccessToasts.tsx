@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUser } from '../session/useUser';
-import { useHeader } from '../ui/header/useHeader';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import { ImageAssets } from '../ui/ImageAssets';
 import { AppTheme, TextStyles } from '../ui/theme';
 

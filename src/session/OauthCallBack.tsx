@@ -36,7 +36,7 @@ import {
 } from '../config/configSlice';
 import { PageDisplayEvent, setPageProperty } from '../tracking/tracking';
 import { Bandeau } from '../ui/Bandeau';
-import { useHeader } from '../ui/header/useHeader';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import { AppTheme, CommonStyles } from '../ui/theme';
 import {
   getAccesTokenThunk,

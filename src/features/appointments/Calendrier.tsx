@@ -64,7 +64,7 @@ import {
 import { MonthChoice } from './booking/MonthChoice';
 import { ResultPopup } from './booking/ResultPopup';
 import { bookingStyles as styles, calendarTheme, selectedDayStyles } from './booking/styles';
-import { hideTabBar } from './booking/tabBar';
+import { hideTabBar } from '@/navigation/tabs/tabBarStyle';
 import { COMMUNICATION_ERROR_TEXT, SLOT_TAKEN_TEXT } from './booking/texts';
 import { TypeChoice } from './booking/TypeChoice';
 import { useRDV } from './useRDV';

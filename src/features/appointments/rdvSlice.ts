@@ -1,6 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../app/rootReducer';
 import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
 import type { Creneau, LieuCollecte, Rdv, RdvState } from './types';
 
@@ -171,13 +170,15 @@ export const {
   fetchLoadingEnded,
 } = slice.actions;
 
-export const listRDVSelector = (state: RootState) => state.rdv.listRDV;
-export const lieuSelectionnerSelector = (state: RootState) => state.rdv.lieuSelectionner;
-export const creneauxSelectionnerSelector = (state: RootState) => state.rdv.creneauxSelectionner;
-export const RDVPutSelector = (state: RootState) => state.rdv.RDVPut;
-export const idCollectSelector = (state: RootState) => state.rdv.idCollect;
-export const errorSelector = (state: RootState) => state.rdv.error;
-export const rdvResultSelector = (state: RootState) => state.rdv.result;
-export const isLoadingSelector = (state: RootState) => state.rdv.isLoading;
+type WithRdv = { rdv: RdvState };
+
+export const listRDVSelector = (state: WithRdv) => state.rdv.listRDV;
+export const lieuSelectionnerSelector = (state: WithRdv) => state.rdv.lieuSelectionner;
+export const creneauxSelectionnerSelector = (state: WithRdv) => state.rdv.creneauxSelectionner;
+export const RDVPutSelector = (state: WithRdv) => state.rdv.RDVPut;
+export const idCollectSelector = (state: WithRdv) => state.rdv.idCollect;
+export const errorSelector = (state: WithRdv) => state.rdv.error;
+export const rdvResultSelector = (state: WithRdv) => state.rdv.result;
+export const isLoadingSelector = (state: WithRdv) => state.rdv.isLoading;
 
 export default slice.reducer;

@@ -39,7 +39,7 @@ import {
 import appInsights from '../../services/telemetry';
 import { useUser } from '../../session/useUser';
 import { getAllAcceptedConsent, setSiteIDPrivacyID } from '../../tracking/commandersSdk';
-import { showTabBar } from '../../tracking/consent/tabBar';
+import { showTabBar } from '@/navigation/tabs/tabBarStyle';
 import {
   ClickEvent,
   FunnelStepEvent,

@@ -16,7 +16,7 @@ import { CommonStyles } from '../../ui/theme';
 import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../tracking';
 import { ETCConsentAction, ETCConsentSource, saveConsentChoice } from './consentChoice';
 import { consentStyles as styles } from './consentStyles';
-import { hideTabBar, showTabBar } from './tabBar';
+import { hideTabBar, showTabBar } from '@/navigation/tabs/tabBarStyle';
 
 export const CONSENT_TEXTS = {
   title: 'Varnelle',

@@ -14,7 +14,7 @@ import { AppTheme, CommonStyles } from '../../ui/theme';
 import { ClickNavigationEvent } from '../tracking';
 import { ETCConsentAction, ETCConsentSource, saveConsentChoice } from './consentChoice';
 import { consentStyles as styles } from './consentStyles';
-import { hideTabBar } from './tabBar';
+import { hideTabBar } from '@/navigation/tabs/tabBarStyle';
 
 export type CustomConsentProps = {
   /** Initial state of the audience-measurement switch. */

@@ -15,8 +15,8 @@ import reducer, {
   userCreateSelector,
   userReconciliterSelector,
   type HeaderState,
-} from './headerSlice';
-import { useHeader } from './useHeader';
+} from '@/ui/bandeau/headerSlice';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import { renderFacade } from '../../../test/render';
 
 const flags: [
