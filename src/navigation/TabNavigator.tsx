@@ -23,11 +23,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 
-import { CalendarNavigator } from '../features/appointments/CalendarNavigator';
 import { useRDV } from '../features/appointments/useRDV';
-import { GiveBloodNavigator } from '../features/eligibility/GiveBloodNavigator';
-import { ProfileNavigator } from '../features/account/ProfileNavigator';
-import { MenuNavigator } from '../features/information/MenuNavigator';
 import { MapNavigator } from '../features/where-to-give/MapNavigator';
 import { logCrashlyticsNavigation } from '../services/crashlytics';
 import { useUser } from '../session/useUser';
@@ -52,6 +48,26 @@ export type TabParamList = {
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The map's tab is on the start path; the others load when first opened.
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's modules run when it first opens */
+const loadGiveBloodNavigator = () =>
+  (
+    require('../features/eligibility/GiveBloodNavigator') as typeof import('../features/eligibility/GiveBloodNavigator')
+  ).GiveBloodNavigator;
+const loadCalendarNavigator = () =>
+  (
+    require('../features/appointments/CalendarNavigator') as typeof import('../features/appointments/CalendarNavigator')
+  ).CalendarNavigator;
+const loadMenuNavigator = () =>
+  (
+    require('../features/information/MenuNavigator') as typeof import('../features/information/MenuNavigator')
+  ).MenuNavigator;
+const loadProfileNavigator = () =>
+  (
+    require('../features/account/ProfileNavigator') as typeof import('../features/account/ProfileNavigator')
+  ).ProfileNavigator;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export { screenOptions };
 
@@ -154,7 +170,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="PuisJeDonner"
-        component={GiveBloodNavigator}
+        getComponent={loadGiveBloodNavigator}
         options={{ tabBarLabel: TAB_LABELS.PuisJeDonner }}
         listeners={listenersOf(TAB_LABELS.PuisJeDonner, true, () =>
           logCrashlyticsNavigation('PuisJeDonner', { type: 'focus', screen: 'GiveBlood' }),
@@ -162,7 +178,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="MesRDV"
-        component={CalendarNavigator}
+        getComponent={loadCalendarNavigator}
         options={{
           tabBarLabel: TAB_LABELS.MesRDV,
           tabBarButtonTestID: 'Btn_Navigation_RDV',
@@ -172,7 +188,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Plus"
-        component={MenuNavigator}
+        getComponent={loadMenuNavigator}
         options={{ tabBarLabel: TAB_LABELS.Plus }}
         listeners={listenersOf(TAB_LABELS.Plus, true, () =>
           logCrashlyticsNavigation('Plus', { type: 'focus', screen: 'Menu' }),
@@ -180,7 +196,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Connection"
-        component={ProfileNavigator}
+        getComponent={loadProfileNavigator}
         options={HIDDEN_TAB_OPTIONS}
         listeners={({ navigation, route }) => ({
           blur: () => returnToFirstScreen(navigation, route.key),

@@ -6,10 +6,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { ErreurSession } from '../../session/ErreurSession';
-import { OauthCallBack } from '../../session/OauthCallBack';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
-import { UserProfile, type ProfileParams } from './UserProfile';
+import type { ProfileParams } from './UserProfile';
 
 export type ProfileStackParamList = {
   ErrorScreen: undefined;
@@ -27,6 +25,17 @@ export type ProfileStackParamList = {
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadErreurSession = () =>
+  (require('../../session/ErreurSession') as typeof import('../../session/ErreurSession'))
+    .ErreurSession;
+const loadUserProfile = () =>
+  (require('./UserProfile') as typeof import('./UserProfile')).UserProfile;
+const loadOauthCallBack = () =>
+  (require('../../session/OauthCallBack') as typeof import('../../session/OauthCallBack'))
+    .OauthCallBack;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const PersonalInfo = placeholderScreen('Mes données personnelles');
 const FavoritePlaces = placeholderScreen('Mes lieux favoris');
 const ContactMe = placeholderScreen('Me contacter');
@@ -43,8 +52,8 @@ export function ProfileNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="ErrorScreen" component={ErreurSession} />
-      <Stack.Screen name="Profile" component={UserProfile} />
+      <Stack.Screen name="ErrorScreen" getComponent={loadErreurSession} />
+      <Stack.Screen name="Profile" getComponent={loadUserProfile} />
       <Stack.Screen name="PersonalInfo" component={PersonalInfo} />
       <Stack.Screen name="FavoritePlaces" component={FavoritePlaces} />
       <Stack.Screen name="Contact" component={ContactMe} />
@@ -53,7 +62,7 @@ export function ProfileNavigator() {
       <Stack.Screen name="ValidatePicture" component={ValidatePicture} />
       <Stack.Screen name="TakePicture" component={TakePicture} />
       <Stack.Screen name="CropPicture" component={CropPicture} />
-      <Stack.Screen name="OauthCallBack" component={OauthCallBack} />
+      <Stack.Screen name="OauthCallBack" getComponent={loadOauthCallBack} />
     </Stack.Navigator>
   );
 }

@@ -9,7 +9,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import appInsights from '../../services/telemetry';
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
-import { GiveBlood } from './GiveBlood';
 
 export type GiveBloodStackParamList = {
   GiveBlood: undefined;
@@ -22,6 +21,10 @@ const Stack = createNativeStackNavigator<GiveBloodStackParamList>();
 const QuizDonation = placeholderScreen('Questionnaire');
 const QuizPopup = placeholderScreen('Questionnaire');
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadGiveBlood = () => (require('./GiveBlood') as typeof import('./GiveBlood')).GiveBlood;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export const QUIZ_PAGE_TIMING = 'Puis-je donner';
 
 export function GiveBloodNavigator() {
@@ -31,7 +34,7 @@ export function GiveBloodNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="GiveBlood" component={GiveBlood} />
+      <Stack.Screen name="GiveBlood" getComponent={loadGiveBlood} />
       <Stack.Screen
         name="Quiz"
         component={QuizDonation}

@@ -6,9 +6,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { ViePrivee } from '../../tracking/consent';
 import { placeholderScreen } from '../../ui/PlaceholderScreen';
-import { Menu } from './Menu';
 
 export type MenuStackParamList = {
   Menu: undefined;
@@ -34,6 +32,13 @@ export type MenuStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadMenu = () => (require('./Menu') as typeof import('./Menu')).Menu;
+const loadViePrivee = () =>
+  (require('../../tracking/consent/ViePrivee') as typeof import('../../tracking/consent/ViePrivee'))
+    .ViePrivee;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const News = placeholderScreen('En ce moment');
 const NewsDetail = placeholderScreen('En ce moment');
@@ -61,7 +66,7 @@ export function MenuNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Screen name="Menu" getComponent={loadMenu} />
       <Stack.Screen name="News" component={News} />
       <Stack.Screen name="NewsDetail" component={NewsDetail} />
       <Stack.Screen name="Contreindication" component={Contreindication} />
@@ -74,7 +79,7 @@ export function MenuNavigator() {
       <Stack.Screen name="FAQQuestion" component={FAQQuestion} />
       <Stack.Screen name="ContactUs" component={ContactUs} />
       <Stack.Screen name="About" component={About} />
-      <Stack.Screen name="ViePrivee" component={ViePrivee} />
+      <Stack.Screen name="ViePrivee" getComponent={loadViePrivee} />
       <Stack.Screen name="Recrutement" component={Recrutement} />
       <Stack.Screen name="PersonnalData" component={PersonnalData} />
       <Stack.Screen name="DeveloperSettings" component={DeveloppeurSettings} />

@@ -12,13 +12,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
 import { Consent } from '../../tracking/consent/Consent';
 import { FirstCustomConsent } from '../../tracking/consent/FirstCustomConsent';
-import { DeepLinkRDV } from '../appointments/DeepLinkRDV';
 import { MapScreen } from './Map';
-import {
-  FilterPopupRoute,
-  PersonnalInformationRoute,
-  PrendreRDVRoute,
-} from './mapScreen/stackRoutes';
+import { FilterPopupRoute } from './mapScreen/stackRoutes';
 
 export type MapStackParamList = {
   Map: { seeConsent?: boolean } | undefined;
@@ -43,6 +38,19 @@ export const MAP_STACK_ROUTES = [
 
 const Stack = createNativeStackNavigator<MapStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+// The booking screens, off the map's start path.
+const loadPrendreRDV = () =>
+  (require('../appointments/Calendrier') as typeof import('../appointments/Calendrier')).PrendreRDV;
+const loadPersonnalInformation = () =>
+  (
+    require('../appointments/PersonnalInformation') as typeof import('../appointments/PersonnalInformation')
+  ).PersonnalInformation;
+const loadDeepLinkRDV = () =>
+  (require('../appointments/DeepLinkRDV') as typeof import('../appointments/DeepLinkRDV'))
+    .DeepLinkRDV;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function MapNavigator() {
   return (
     <Stack.Navigator
@@ -58,9 +66,9 @@ export function MapNavigator() {
         component={FilterPopupRoute}
         options={{ presentation: 'transparentModal' }}
       />
-      <Stack.Screen name="PrendreRDV" component={PrendreRDVRoute} />
-      <Stack.Screen name="PersonnalInformation" component={PersonnalInformationRoute} />
-      <Stack.Screen name="DeepLinkRDV" component={DeepLinkRDV} />
+      <Stack.Screen name="PrendreRDV" getComponent={loadPrendreRDV} />
+      <Stack.Screen name="PersonnalInformation" getComponent={loadPersonnalInformation} />
+      <Stack.Screen name="DeepLinkRDV" getComponent={loadDeepLinkRDV} />
     </Stack.Navigator>
   );
 }
