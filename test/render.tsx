@@ -27,6 +27,26 @@ import {
 } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore, type RootState } from '../src/app/createStore';
+import { ApiClient, plainClient } from '../src/services/http';
+
+/** Requests of the app's HTTP clients still waiting for their reply. */
+let inFlight = 0;
+for (const client of [ApiClient, plainClient]) {
+  client.interceptors.request.use((config) => {
+    inFlight += 1;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      return Promise.reject(error);
+    },
+  );
+}
 
 type ExtraScreen = { name: string; component: ComponentType<any>; options?: object };
 
@@ -83,7 +103,10 @@ function mapLoading(store: StateSource): boolean {
   return store.getState().carto.loading;
 }
 
-/** Waits until the store has held still for a few checks in a row and the map has loaded. */
+/**
+ * Waits until no request of the app is waiting for its reply, the store has held still for a
+ * few checks in a row and the map, when shown, has ended its place load.
+ */
 export async function settled(store: StateSource): Promise<void> {
   let last = store.getState();
   let still = 0;
@@ -96,7 +119,9 @@ export async function settled(store: StateSource): Promise<void> {
       } else {
         still += 1;
       }
-      if (still < 3 || mapLoading(store)) throw new Error('the app is still settling');
+      if (inFlight > 0 || still < 3 || mapLoading(store)) {
+        throw new Error('the app is still settling');
+      }
     },
     { interval: 20, timeout: 10_000 },
   );
