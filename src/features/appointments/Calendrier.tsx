@@ -22,7 +22,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { Calendar, type DateData } from './booking/monthCalendar';
 
 import {
   ClickEvent,
