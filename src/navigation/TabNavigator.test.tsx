@@ -10,7 +10,7 @@ import {
 import { accessToken } from '../../test/accessTokens';
 import { clearDiagnostics, crashLog } from '../../test/doubles/diagnostics';
 import { withDonorService } from '../../test/donorService';
-import { renderApp } from '../../test/render';
+import { renderApp, settled } from '../../test/render';
 import { createAppStore, type AppStore, type RootState } from '../app/createStore';
 import { booking, freeSlots } from '../../test/fixtures/rdv';
 import { fetchRDVReset } from '../features/appointments/rdvSlice';
@@ -87,10 +87,8 @@ describe('TabNavigator', () => {
   };
   /** Waits for the refreshes of the list to end (a second may start as the first ends). */
   const idle = async (store: AppStore) => {
-    for (let round = 0; round < 2; round += 1) {
-      await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    }
+    await settled(store);
+    await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
   };
 
   beforeEach(() => {
