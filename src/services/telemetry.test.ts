@@ -373,3 +373,41 @@ describe('uncaught errors', () => {
     );
   });
 });
+
+describe('the start of the SDK', () => {
+  type Telemetry = typeof import('./telemetry');
+  afterEach(() => jest.useRealTimers());
+
+  /** A fresh telemetry module, loaded under fake timers; the names of the events it sends. */
+  function freshTelemetry() {
+    jest.useFakeTimers();
+    let fresh: Telemetry | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<Telemetry>('./telemetry');
+    });
+    const sent: string[] = [];
+    fresh!.default.addTelemetryInitializer((item) => {
+      if (item.baseType === 'EventData') sent.push(String(item.baseData?.name));
+    });
+    return { telemetry: fresh!, sent };
+  }
+
+  it('keeps what is tracked before it is up and hands it over, in order, once it starts', () => {
+    const { telemetry, sent } = freshTelemetry();
+    telemetry.default.trackEvent('Avant 1');
+    telemetry.default.trackEvent({ name: 'Avant 2' });
+    expect(sent).toEqual([]);
+    telemetry.startTelemetry();
+    telemetry.default.trackEvent('Après');
+    jest.advanceTimersByTime(100);
+    expect(sent).toEqual(['Avant 1', 'Avant 2', 'Après']);
+  });
+
+  it('starts by itself once the first frame is drawn', () => {
+    const { telemetry, sent } = freshTelemetry();
+    telemetry.default.trackEvent('Au lancement');
+    expect(sent).toEqual([]);
+    jest.advanceTimersByTime(100);
+    expect(sent).toEqual(['Au lancement']);
+  });
+});

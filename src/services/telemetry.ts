@@ -1,7 +1,9 @@
 /**
  * The app's one telemetry client (Azure Application Insights), the error reporter of
  * the asynchronous actions, and the handlers of uncaught errors. Loading this module
- * creates the client and installs the handlers.
+ * installs the handlers; the SDK itself is loaded and set up after the first frame (it is
+ * a large part of the bundle and stays off the start path): what is tracked before is
+ * kept and handed to it, in order, once it is up.
  *
  * Without a connection string (`AppInsightInstrumentationKey` empty, as in local
  * builds) the client still runs its pipeline on the device but sends nothing and
@@ -10,17 +12,16 @@
  * Nothing a credential rides on leaves the device: request headers are not tracked,
  * tracked addresses lose their query, and every text is scrubbed (see http.ts).
  */
-import {
+import type {
+  IDeviceInfoModule,
   ReactNativeManualDevicePlugin,
-  type IDeviceInfoModule,
 } from '@microsoft/applicationinsights-react-native/manual';
-import {
+import type {
   ApplicationInsights,
-  SeverityLevel,
-  type IConfig,
-  type IConfiguration,
-  type IDependencyTelemetry,
-  type ITelemetryItem,
+  IConfig,
+  IConfiguration,
+  IDependencyTelemetry,
+  ITelemetryItem,
 } from '@microsoft/applicationinsights-web';
 import { isAxiosError } from 'axios';
 import * as Application from 'expo-application';
@@ -74,6 +75,12 @@ const DEV_SERVER = /^https?:\/\/(10\.0\.2\.2|localhost|127\.0\.0\.1):8081(\/|$)/
 const NO_RESOURCE_KEY = '00000000-0000-0000-0000-000000000000';
 /** FeatureOptInMode.disable of the SDK. */
 const FEATURE_DISABLED = 2;
+/** SeverityLevel.Error of the SDK. */
+const SEVERITY_ERROR = 3;
+/** Calls kept while the SDK is not up yet; past this, later ones are dropped. */
+const HELD_LIMIT = 500;
+/** The latest the SDK starts when no frame is drawn (a page opened in the background). */
+const START_AT_LATEST_MS = 3000;
 
 const DEVICE_TYPES: Record<number, string> = {
   0: 'Unknown',
@@ -215,6 +222,12 @@ export function scrubTelemetryItem(item: ITelemetryItem): boolean {
 
 function createSdk(): ApplicationInsights | null {
   try {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the first frame */
+    const { ReactNativeManualDevicePlugin } =
+      require('@microsoft/applicationinsights-react-native/manual') as typeof import('@microsoft/applicationinsights-react-native/manual');
+    const { ApplicationInsights } =
+      require('@microsoft/applicationinsights-web') as typeof import('@microsoft/applicationinsights-web');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const plugin = new ReactNativeManualDevicePlugin();
     plugin.setDeviceInfoModule(deviceInfo);
     const sdk = new ApplicationInsights({
@@ -230,10 +243,27 @@ function createSdk(): ApplicationInsights | null {
   }
 }
 
-const sdk = createSdk();
+let started = false;
+let sdk: ApplicationInsights | null = null;
+const held: ((client: ApplicationInsights) => void)[] = [];
 
-/** Runs one call of the SDK; telemetry never fails its caller. */
+/**
+ * Loads and sets up the SDK (once), then hands it what was tracked before. Runs by itself
+ * after the first frame.
+ */
+export function startTelemetry(): void {
+  if (started) return;
+  started = true;
+  sdk = createSdk();
+  for (const run of held.splice(0)) guarded(run);
+}
+
+/** Runs one call of the SDK, or keeps it until the SDK is up; never fails its caller. */
 function guarded(run: (client: ApplicationInsights) => void): void {
+  if (!started) {
+    if (held.length < HELD_LIMIT) held.push(run);
+    return;
+  }
   if (!sdk) return;
   try {
     run(sdk);
@@ -353,7 +383,7 @@ function reportUncaught(
   attributes: Record<string, string>,
 ): void {
   try {
-    appInsights.trackException(error, SeverityLevel.Error);
+    appInsights.trackException(error, SEVERITY_ERROR);
     appInsights.flush(true);
     logCrashlytics(line);
     logCrashlyticsError(error, context);
@@ -448,3 +478,17 @@ export function installUncaughtErrorHandlers({ dev = __DEV__ }: { dev?: boolean 
 }
 
 installUncaughtErrorHandlers();
+
+// The SDK starts once the first frame is drawn (at the latest after a few seconds).
+{
+  const timer = setTimeout(startTelemetry, START_AT_LATEST_MS);
+  const start = () => {
+    clearTimeout(timer);
+    startTelemetry();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(start, 0));
+  } else {
+    setTimeout(start, 0);
+  }
+}
