@@ -13,22 +13,12 @@
  * tracked addresses lose their query, and every text is scrubbed (see http.ts).
  */
 import type {
-  IDeviceInfoModule,
-  ReactNativeManualDevicePlugin,
-} from '@microsoft/applicationinsights-react-native/manual';
-import type {
   ApplicationInsights,
-  IConfig,
-  IConfiguration,
   IDependencyTelemetry,
   ITelemetryItem,
 } from '@microsoft/applicationinsights-web';
 import { isAxiosError } from 'axios';
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
-import { buildConfig } from '../config/buildConfig';
 import {
   didCrashOnPreviousRun,
   logCrashlytics,
@@ -69,78 +59,12 @@ export type TelemetryClient = {
   flush(async?: boolean): void;
 };
 
-/** The development server, as the Android emulator sees it (and as simulators do). */
-const DEV_SERVER = /^https?:\/\/(10\.0\.2\.2|localhost|127\.0\.0\.1):8081(\/|$)/i;
-/** A well-formed key that names no resource, for the client that sends nothing. */
-const NO_RESOURCE_KEY = '00000000-0000-0000-0000-000000000000';
-/** FeatureOptInMode.disable of the SDK. */
-const FEATURE_DISABLED = 2;
 /** SeverityLevel.Error of the SDK. */
 const SEVERITY_ERROR = 3;
 /** Calls kept while the SDK is not up yet; past this, later ones are dropped. */
 const HELD_LIMIT = 500;
 /** The latest the SDK starts when no frame is drawn (a page opened in the background). */
 const START_AT_LATEST_MS = 3000;
-
-const DEVICE_TYPES: Record<number, string> = {
-  0: 'Unknown',
-  1: 'Phone',
-  2: 'Tablet',
-  3: 'Desktop',
-  4: 'TV',
-};
-
-async function installationId(): Promise<string> {
-  if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
-  if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-  return '';
-}
-
-const deviceInfo: IDeviceInfoModule = {
-  getModel: () => Device.modelName ?? 'unknown',
-  getDeviceType: () => DEVICE_TYPES[Device.deviceType ?? 0] ?? 'Unknown',
-  getUniqueId: () => installationId().catch(() => ''),
-};
-
-function applicationVersion(): string {
-  return `${Application.nativeApplicationVersion ?? ''} - ${Application.nativeBuildVersion ?? ''}`;
-}
-
-function clientConfig(
-  connectionString: string,
-  plugin: ReactNativeManualDevicePlugin,
-): IConfiguration & IConfig {
-  const devicePlugin = {
-    // The handlers below report uncaught errors; the plug-in's own would report them twice.
-    [plugin.identifier]: { disableExceptionCollection: true },
-  };
-  const shared: IConfiguration & IConfig = {
-    extensions: [plugin],
-    extensionConfig: devicePlugin,
-    perfEvtsSendAll: true,
-    autoTrackPageVisitTime: true,
-    enableAutoRouteTracking: true,
-    enableUnhandledPromiseRejectionTracking: true,
-    autoUnhandledPromiseInstrumented: true,
-    // Request headers carry the bearer token: never recorded.
-    enableRequestHeaderTracking: false,
-    enableResponseHeaderTracking: true,
-    enableCorsCorrelation: true,
-    excludeRequestFromAutoTrackingPatterns: [DEV_SERVER],
-  };
-  if (connectionString) return { ...shared, connectionString };
-  return {
-    ...shared,
-    instrumentationKey: NO_RESOURCE_KEY,
-    disableTelemetry: true,
-    disableAjaxTracking: true,
-    disableFetchTracking: true,
-    disableCookiesUsage: true,
-    isStorageUseDisabled: true,
-    featureOptIn: { SdkStats: { mode: FEATURE_DISABLED } },
-    extensionConfig: { ...devicePlugin, AppInsightsCfgSyncPlugin: { cfgUrl: '', blkCdnCfg: true } },
-  };
-}
 
 /* ---------- Scrubbing of every telemetry item ---------- */
 
@@ -220,29 +144,6 @@ export function scrubTelemetryItem(item: ITelemetryItem): boolean {
 
 /* ---------- The client ---------- */
 
-function createSdk(): ApplicationInsights | null {
-  try {
-    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the first frame */
-    const { ReactNativeManualDevicePlugin } =
-      require('@microsoft/applicationinsights-react-native/manual') as typeof import('@microsoft/applicationinsights-react-native/manual');
-    const { ApplicationInsights } =
-      require('@microsoft/applicationinsights-web') as typeof import('@microsoft/applicationinsights-web');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const plugin = new ReactNativeManualDevicePlugin();
-    plugin.setDeviceInfoModule(deviceInfo);
-    const sdk = new ApplicationInsights({
-      config: clientConfig(buildConfig.AppInsightInstrumentationKey, plugin),
-    });
-    sdk.loadAppInsights();
-    sdk.addTelemetryInitializer(scrubTelemetryItem);
-    sdk.context.application.ver = applicationVersion();
-    return sdk;
-  } catch (failure) {
-    console.warn('Télémétrie indisponible :', failure);
-    return null;
-  }
-}
-
 let started = false;
 let sdk: ApplicationInsights | null = null;
 const held: ((client: ApplicationInsights) => void)[] = [];
@@ -254,7 +155,14 @@ const held: ((client: ApplicationInsights) => void)[] = [];
 export function startTelemetry(): void {
   if (started) return;
   started = true;
-  sdk = createSdk();
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
+    const { createSdk } = require('./telemetrySdk') as typeof import('./telemetrySdk');
+    sdk = createSdk(scrubTelemetryItem);
+  } catch (failure) {
+    console.warn('Télémétrie indisponible :', failure);
+    sdk = null;
+  }
   for (const run of held.splice(0)) guarded(run);
 }
 
