@@ -482,6 +482,7 @@ describe('the navigator', () => {
     setPendingLink('com.vantorelle://mes-rdv');
     startApp();
     await screen.findByText("Vous n'avez encore aucun rendez-vous", {}, { timeout: 8000 });
+    await settled(storeModule.store);
   });
 
   it('writes no incoming link to the console, the crash log or the telemetry', async () => {
