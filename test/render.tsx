@@ -27,26 +27,7 @@ import {
 } from '@testing-library/react-native';
 
 import { createAppStore, type AppStore, type RootState } from '../src/app/createStore';
-import { ApiClient, plainClient } from '../src/services/http';
-
-/** Requests of the app's HTTP clients still waiting for their reply. */
-let inFlight = 0;
-for (const client of [ApiClient, plainClient]) {
-  client.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  client.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      return Promise.reject(error);
-    },
-  );
-}
+import { requestsInFlight } from './requestsInFlight';
 
 type ExtraScreen = { name: string; component: ComponentType<any>; options?: object };
 
@@ -119,7 +100,7 @@ export async function settled(store: StateSource): Promise<void> {
       } else {
         still += 1;
       }
-      if (inFlight > 0 || still < 3 || mapLoading(store)) {
+      if (requestsInFlight() > 0 || still < 3 || mapLoading(store)) {
         throw new Error('the app is still settling');
       }
     },
