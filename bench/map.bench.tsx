@@ -1,7 +1,12 @@
 /**
  * Benchmark of the map screen: how long it takes to draw 50, 500 and 2,000 places, how
- * many markers redraw when the donor taps one, and how many when a reload brings the
- * same places back as new records.
+ * many markers redraw when the donor taps one and what the tap costs, and how many redraw
+ * when a reload brings the same places back as new records.
+ *
+ * The tap's cost is measured with React's Profiler around the screen: the commits the tap
+ * causes (until the screen is still again) and the sum of their render durations, not the
+ * time around a query of the tree (which walks all the markers and hides the app's own
+ * cost). The tap's cost at 2,000 places over its cost at 50 is printed last (goal: under 1.5).
  *
  * Not part of the default test run. Run it with:
  *
@@ -12,27 +17,22 @@
  * of the marker the map view receives. Figures are printed as one table at the end.
  */
 import * as Location from 'expo-location';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapMock } from '../__mocks__/react-native-maps';
-import { useDonorService } from '../test/donorService';
+import { withDonorService } from '../test/donorService';
 import { makeLieu } from '../test/fixtures/places';
 import { renderScreen, routeProbe } from '../test/render';
-import { initialConfigState } from '../src/config/configSlice';
-import { fetchLieuSucceeded } from '../src/features/where-to-give/cartoSlice';
-import { MapScreen } from '../src/features/where-to-give/map/Map';
-import type { LieuCollecte } from '../src/features/where-to-give/types';
-import { setAcceptedConsent } from '../src/tracking/__mocks__/commandersSdk';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+import { initialConfigState } from '@/config/configSlice';
+import { fetchLieuSucceeded } from '@/features/where-to-give/cartoSlice';
+import { MapScreen } from '@/features/where-to-give/map/Map';
+import type { LieuCollecte } from '@/features/where-to-give/types';
+import { setAcceptedConsent } from '@/tracking/__mocks__/commandersSdk';
 
 /** Counts the renders of the marker that the map view receives. */
-jest.mock('../src/features/where-to-give/map/MapView', () => {
-  const actual = jest.requireActual('../src/features/where-to-give/map/MapView');
+jest.mock('@/features/where-to-give/map/MapView', () => {
+  const actual = jest.requireActual('@/features/where-to-give/map/MapView');
   const { createElement } = jest.requireActual('react');
   const counter = { renders: 0 };
   function CountedMarker(props: object) {
@@ -84,6 +84,19 @@ function places(count: number): LieuCollecte[] {
   });
 }
 
+/** The commits of the screen, as the Profiler reports them. */
+const commits: { phase: string; actualDuration: number }[] = [];
+const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
+  commits.push({ phase, actualDuration });
+};
+function ProfiledMap() {
+  return (
+    <Profiler id="MapScreen" onRender={onRender}>
+      <MapScreen />
+    </Profiler>
+  );
+}
+
 const elapsed = (start: number) => Math.round((performance.now() - start) * 10) / 10;
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -93,12 +106,14 @@ type Row = {
   'first render (ms)': number;
   'marker redraws, tap': number;
   'tap (ms)': number;
+  'tap commits': number;
+  'tap render (ms)': number;
   'marker redraws, same places reloaded': number;
   'reload (ms)': number;
 };
 
 describe('map screen benchmark', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const rows: Row[] = [];
 
   beforeEach(() => {
@@ -114,13 +129,21 @@ describe('map screen benchmark', () => {
   afterAll(() => {
     process.stdout.write('\nMap screen benchmark\n');
     for (const row of rows) process.stdout.write(`${JSON.stringify(row)}\n`);
+    const at = (count: number) => rows.find((row) => row.places === count)?.['tap render (ms)'];
+    const [small, large] = [at(50), at(2000)];
+    if (small && large) {
+      const ratio = Math.round((large / small) * 100) / 100;
+      process.stdout.write(
+        `Marker tap, React render time at 2,000 places / at 50: ${ratio} (${large} ms / ${small} ms)\n`,
+      );
+    }
   });
 
   it.each(SIZES)('%d places', async (count) => {
     const list = places(count);
     donor.service.control.fail('Collecte/RechercheLieuCollectes', { status: 200, body: list });
 
-    const { store } = renderScreen(MapScreen, {
+    const { store } = renderScreen(ProfiledMap, {
       name: 'Map',
       preloadedState: {
         config: {
@@ -147,14 +170,19 @@ describe('map screen benchmark', () => {
     // Let every marker stop tracking its view, as on a phone after 500 ms.
     await pause(TRACKS_VIEW_CHANGES_SETTLE_MS);
 
-    // One tap on a marker.
+    // One tap on a marker, found before the measure starts.
     const place = store.getState().carto.lieuCollecte[Math.floor(count / 2)];
+    const marker = screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`);
     markerRenders.renders = 0;
+    commits.length = 0;
     const tapStart = performance.now();
-    fireEvent.press(screen.getByTestId(`Marker_${place.latitude}-${place.longitude}`));
+    fireEvent.press(marker);
     const tap = elapsed(tapStart);
-    const tapRedraws = markerRenders.renders;
+    // What the tap caused, until the screen is still again.
     await pause(TRACKS_VIEW_CHANGES_SETTLE_MS);
+    const tapRedraws = markerRenders.renders;
+    const tapCommits = commits.length;
+    const tapRender = Math.round(commits.reduce((sum, c) => sum + c.actualDuration, 0) * 10) / 10;
     fireEvent.press(screen.getByTestId('Btn_Map_Fermer_Lieu'));
     await pause(TRACKS_VIEW_CHANGES_SETTLE_MS);
 
@@ -175,6 +203,8 @@ describe('map screen benchmark', () => {
       'first render (ms)': firstRender,
       'marker redraws, tap': tapRedraws,
       'tap (ms)': tap,
+      'tap commits': tapCommits,
+      'tap render (ms)': tapRender,
       'marker redraws, same places reloaded': reloadRedraws,
       'reload (ms)': reload,
     });

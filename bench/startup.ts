@@ -15,6 +15,13 @@
  * Prints tables and writes `artifacts/bench/startup.json`.
  *
  *   npm run bench -- [--runs 7] [--no-location-runs 5] [--no-export]
+ *   npm run bench -- --base <git ref> [--runs 9]
+ *
+ * With `--base`, the web bundle of that ref is exported too (in a temporary git worktree) and
+ * both are measured in the same run, alternating (position granted, no added latency): it
+ * prints the medians to the first marker, their ratio (this commit / base) and the bundle
+ * sizes side by side, and writes `artifacts/bench/compare.json`. Every change to what runs
+ * at start-up is measured this way against the commit before it.
  *
  * - The web bundle of the benchmark is exported for its own donor-service port into
  *   `artifacts/bench/web` when it is not fresh (ports BENCH_DONOR_PORT 4120, BENCH_WEB_PORT
@@ -44,6 +51,7 @@ import {
   startPreview,
   type Preview,
 } from '../e2e/harness';
+import { exportBaseBundle } from './baseCompare';
 
 // ---------------------------------------------------------------------------------------
 // Settings
@@ -74,6 +82,14 @@ function argValue(name: string, fallback: number): number {
 const RUNS = argValue('--runs', 7);
 const NO_LOCATION_RUNS = argValue('--no-location-runs', 5);
 const EXPORT_NATIVE = !process.argv.includes('--no-export');
+const BASE_REF = (() => {
+  const at = process.argv.indexOf('--base');
+  return at < 0 ? null : (process.argv[at + 1] ?? null);
+})();
+const BASE_WEB_DIR = join(OUT_DIR, 'web-base');
+const BASE_DONOR_PORT = DONOR_PORT + 2;
+const BASE_WEB_PORT = WEB_PORT + 2;
+const COMPARE_FILE = join(OUT_DIR, 'compare.json');
 
 const rel = (path: string) => relative(REPO_ROOT, path);
 
@@ -784,7 +800,98 @@ async function main() {
   console.log(`\nWritten: ${rel(OUT_FILE)}`);
 }
 
-main().catch((error: unknown) => {
+/** This commit against `ref`: alternating runs, the ratio of the medians, both bundles' sizes. */
+async function compareWithBase(ref: string) {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const bundle = await ensureWebBundle({ donorPort: DONOR_PORT, outDir: BENCH_WEB_DIR });
+  const { sha } = await exportBaseBundle(ref, BASE_DONOR_PORT, BASE_WEB_DIR);
+  const sizes = {
+    head: measureBundle('web', BENCH_WEB_DIR, bundle.exported),
+    base: measureBundle('web', BASE_WEB_DIR, true),
+  };
+  const previews = {
+    head: await startPreview({ donorPort: DONOR_PORT, webPort: WEB_PORT, outDir: BENCH_WEB_DIR }),
+    base: await startPreview({
+      donorPort: BASE_DONOR_PORT,
+      webPort: BASE_WEB_PORT,
+      outDir: BASE_WEB_DIR,
+    }),
+  };
+  const sides = ['head', 'base'] as const;
+  const times: Record<(typeof sides)[number], number[]> = { head: [], base: [] };
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    const benches = Object.fromEntries(
+      sides.map((side) => [
+        side,
+        {
+          browser: browser!,
+          preview: previews[side],
+          finished: watchReplies(previews[side]),
+          probeScript: pageProbe(consentSeedOf(side === 'head' ? BENCH_WEB_DIR : BASE_WEB_DIR)),
+        } satisfies Bench,
+      ]),
+    ) as Record<(typeof sides)[number], Bench>;
+    console.log('Warm-up runs (not counted)...');
+    for (const side of sides) await runOnce(benches[side], `warm-up ${side}`, 0, true);
+    for (let i = 0; i < RUNS; i += 1) {
+      // Alternating, the side that starts changing every round.
+      for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
+        const run = await runOnce(benches[side], side, 0, true);
+        if (run.firstMarkerMs !== null) times[side].push(run.firstMarkerMs);
+        console.log(
+          `  ${side} #${i + 1}: first marker ${ms(run.firstMarkerMs)} ms` +
+            (run.pageErrors.length ? `, errors: ${run.pageErrors.join(' | ')}` : ''),
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await previews.head.close();
+    await previews.base.close();
+  }
+  const medians = { head: median(times.head), base: median(times.base) };
+  const ratio = medians.base > 0 ? round(medians.head / medians.base, 3) : null;
+  console.log(
+    `\nFirst marker, median of ${RUNS} runs each (CPU slowed ${CPU_SLOWDOWN}x, no added latency):`,
+  );
+  console.log(
+    table(
+      ['', 'this commit', `base ${ref} (${sha.slice(0, 7)})`],
+      [
+        ['first marker (ms)', ms(medians.head), ms(medians.base)],
+        [
+          'web bundle',
+          sizes.head ? kib(sizes.head.bytes) : '?',
+          sizes.base ? kib(sizes.base.bytes) : '?',
+        ],
+        [
+          'web bundle, gzip',
+          sizes.head ? kib(sizes.head.gzipBytes) : '?',
+          sizes.base ? kib(sizes.base.gzipBytes) : '?',
+        ],
+      ],
+      [1, 2],
+    ),
+  );
+  console.log(`Ratio of the medians (this commit / base): ${ratio ?? '?'}`);
+  const report = {
+    base: { ref, sha },
+    runs: RUNS,
+    firstMarkerMs: times,
+    medians,
+    ratio,
+    webBundle: {
+      head: sizes.head && { bytes: sizes.head.bytes, gzipBytes: sizes.head.gzipBytes },
+      base: sizes.base && { bytes: sizes.base.bytes, gzipBytes: sizes.base.gzipBytes },
+    },
+  };
+  writeFileSync(COMPARE_FILE, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`Written: ${rel(COMPARE_FILE)}`);
+}
+
+(BASE_REF ? compareWithBase(BASE_REF) : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -3,15 +3,15 @@
  * tab beside stand-ins of the other tabs, signed in as a fixture donor of the local
  * service, and readers of what the app sent.
  *
- *   const donor = useDonorService();
+ *   const donor = withDonorService();
  *   const rendered = await renderAccount(donor.service, 'jean-pierre', { screen: 'Contact' });
  */
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { RootState } from '../src/app/createStore';
-import { ProfileNavigator } from '../src/features/account/ProfileNavigator';
-import { applyBearerHeader } from '../src/navigation/tabs/apiClientSession';
-import { getCommandersSdkRecord } from '../src/tracking/__mocks__/commandersSdk';
+import type { RootState } from '@/app/createStore';
+import { ProfileNavigator } from '@/features/account/ProfileNavigator';
+import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
+import { getCommandersSdkRecord } from '@/tracking/__mocks__/commandersSdk';
 import { fonctionnel } from '../tools/donor-service/fixtures/config';
 import { PAYS } from '../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../tools/donor-service/server';

@@ -1,7 +1,7 @@
 /**
  * Starts the local donor service for a suite and points the app's HTTP clients at it.
  *
- *   const donor = useDonorService();
+ *   const donor = withDonorService();
  *   it('...', async () => { donor.service.control.fail('Collecte/', 'status500'); ... });
  *
  * The state is reset after each test.
@@ -11,10 +11,10 @@ import {
   type DonorService,
   type StartOptions,
 } from '../tools/donor-service/server';
-import { overrideBuildConfig } from '../src/config/buildConfig';
-import { ApiClient } from '../src/services/http';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { ApiClient } from '@/services/http';
 
-export function useDonorService(options: StartOptions = {}) {
+export function withDonorService(options: StartOptions = {}) {
   let service: DonorService | undefined;
   let restore: (() => void) | undefined;
   let previousBase: string | undefined;

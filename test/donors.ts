@@ -11,10 +11,10 @@ import { jwtDecode } from 'jwt-decode';
 import { FRANCE_CONNECT_IDP } from '../tools/donor-service/fixtures/auth';
 import { donorsOf, fixtureDonor } from '../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../tools/donor-service/server';
-import type { RootState } from '../src/app/createStore';
-import { initialConfigState } from '../src/config/configSlice';
-import type { Donneur, UserTokens } from '../src/session/types';
-import { initialUserState } from '../src/session/userSlice';
+import type { RootState } from '@/app/createStore';
+import { initialConfigState } from '@/config/configSlice';
+import type { Donneur, UserTokens } from '@/session/types';
+import { initialUserState } from '@/session/userSlice';
 
 const CLIENT_ID = 'vrn-app-local';
 const REDIRECT_PREFIX = 'com.vantorelle:/';

@@ -5,7 +5,7 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { MenuNavigator } from '../src/features/information/MenuNavigator';
+import { MenuNavigator } from '@/features/information/MenuNavigator';
 import { renderScreen, routeProbe, type RenderScreenOptions } from './render';
 
 export function renderMore(options: Omit<RenderScreenOptions, 'name' | 'screens'> = {}) {

@@ -14,14 +14,14 @@
  *   expect(watch.violations).toEqual([]);
  *   watch.expectServiceList({ account: FIXTURE_DONOR_SUB });
  */
-import type { AppStore } from '../src/app/createStore';
-import { deleteRDVThunk, putRDVThunk } from '../src/features/appointments/rdvThunks';
-import type { Rdv } from '../src/features/appointments/types';
+import type { AppStore } from '@/app/createStore';
+import { deleteRDVThunk, putRDVThunk } from '@/features/appointments/rdvThunks';
+import type { Rdv } from '@/features/appointments/types';
 import { appointmentsOf } from '../tools/donor-service/fixtures/appointments';
 import { placesOf } from '../tools/donor-service/fixtures/places';
 import type { DonorService } from '../tools/donor-service/server';
 import type { ServiceState } from '../tools/donor-service/state';
-import type { Creneau, LieuCollecte } from '../src/features/where-to-give/types';
+import type { Creneau, LieuCollecte } from '@/features/where-to-give/types';
 
 const slotKey = (r: Pick<Rdv, 'idCollecte' | 'creneau'>) =>
   `${r.idCollecte}|${r.creneau.dateDebut.slice(0, 19)}`;

@@ -10,7 +10,8 @@ import * as Location from 'expo-location';
 import { AppRegistry, BackHandler, Linking, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { useDonorService } from '../../test/donorService';
+import { settled } from '../../test/render';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
 import {
   MAINTENANCE,
@@ -18,7 +19,7 @@ import {
   setMustUpgradeInfos,
   setServerConfig,
 } from '../../tools/donor-service/fixtures/config';
-import { overrideBuildConfig } from '../config/buildConfig';
+import { overrideBuildConfig } from '@/config/buildConfig';
 import {
   Event as PlayerEvent,
   State as PlayerState,
@@ -27,29 +28,22 @@ import {
   emitRemoteEvent,
   getPlaybackState,
   setUpPlayer,
-} from '../features/information/podcasts/player';
-import { resetPendingLink, setPendingLink } from '../services/push/pendingLink';
+} from '@/features/information/podcasts/player';
+import { resetPendingLink, setPendingLink } from '@/services/push/pendingLink';
 import {
   failAcceptedConsent,
   getAppProperties,
   getCommandersSdkRecord,
   resetCommandersSdk,
   setAcceptedConsent,
-} from '../tracking/__mocks__/commandersSdk';
-import * as commandersSdk from '../tracking/commandersSdk';
+} from '@/tracking/__mocks__/commandersSdk';
+import * as commandersSdk from '@/tracking/commandersSdk';
 import App, { applyCrashCollectionConsent } from './App';
 import { startupTimings } from './StartupGate';
 import { DEFAULT_MAINTENANCE_MESSAGE } from './startup/versionGate';
 import * as storeModule from './store';
 
 jest.mock('./startup/appVersion', () => ({ appVersion: jest.fn(() => '1.0.0') }));
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(),
-  getBackgroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   getIosIdForVendorAsync: jest.fn(async () => 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F'),
@@ -95,8 +89,7 @@ const getState = () => storeModule.store.getState();
 type MessagingMock = typeof import('../../__mocks__/@react-native-firebase/messaging');
 const fcm = (Messaging as unknown as MessagingMock).__messagingControl;
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const requests = () => donor.service.control.requests;
 const paths = () => requests().map((r) => r.path);
 
@@ -111,8 +104,9 @@ const permission = (granted: boolean) =>
   }) as never;
 
 async function findTabs() {
-  for (const label of TABS)
-    expect(await screen.findByText(label, {}, { timeout: 8000 })).toBeTruthy();
+  for (const label of TABS) await screen.findByText(label, {}, { timeout: 8000 });
+  // The map's first place load and the appointments' reread end before the test goes on.
+  await settled(storeModule.store);
 }
 
 function startApp() {
@@ -166,7 +160,7 @@ describe('the root component', () => {
       expect(paths()).toEqual([]);
 
       release();
-      expect(await screen.findByTestId('Spinner_Startup')).toBeTruthy();
+      await screen.findByTestId('Spinner_Startup');
       expect(screen.queryByText('Mes RDV')).toBeNull();
       await findTabs();
       expect(screen.queryByTestId('Spinner_Startup')).toBeNull();
@@ -354,9 +348,7 @@ describe('the start-up', () => {
     const restore = overrideBuildConfig({ APP_STORE_ID: '1234567890' });
     try {
       startApp();
-      expect(
-        await screen.findByText("Pour continuer, une mise à jour de l'application est nécéssaire."),
-      ).toBeTruthy();
+      await screen.findByText("Pour continuer, une mise à jour de l'application est nécéssaire.");
       fireEvent.press(screen.getByText('Mettre à jour'));
       await waitFor(() =>
         expect(Linking.openURL).toHaveBeenCalledWith(
@@ -404,7 +396,7 @@ describe('the start-up', () => {
   ])('shows the maintenance page for %s', async (_case, record, message) => {
     setMustUpgradeInfos(donor.service.state, record);
     startApp();
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(screen.queryByText('Mettre à jour')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('Mes RDV')).toBeNull();
@@ -445,7 +437,7 @@ describe('the start-up', () => {
     startupTimings.silentWaitMs = 600;
     arrange();
     startApp();
-    expect(await screen.findByTestId('Spinner_Startup')).toBeTruthy();
+    await screen.findByTestId('Spinner_Startup');
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByTestId('Spinner_Startup')).toBeTruthy();
     await findTabs();
@@ -495,7 +487,7 @@ describe('the start-up', () => {
     it('shows the error popup over the spinner and, on iOS, asks again on "OK"', async () => {
       donor.service.control.fail('Config/GetConfig', 'status500', 1);
       startApp();
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       expect(screen.getByTestId('Spinner_Startup')).toBeTruthy();
       expect(paths()).not.toContain('Config/GetMustUpgradeInfos');
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -538,9 +530,8 @@ describe('the navigator', () => {
   it('opens the link of a notification pressed while the app started cold, once the tabs show', async () => {
     setPendingLink('com.vantorelle://mes-rdv');
     startApp();
-    expect(
-      await screen.findByText("Vous n'avez encore aucun rendez-vous", {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    await screen.findByText("Vous n'avez encore aucun rendez-vous", {}, { timeout: 8000 });
+    await settled(storeModule.store);
   });
 
   it('writes no incoming link to the console, the crash log or the telemetry', async () => {

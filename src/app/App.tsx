@@ -18,17 +18,17 @@ import {
 } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import '../services/telemetry';
+import '@/services/telemetry';
 import {
   logCrashlytics,
   setCrashlyticsAttributes,
   setCrashlyticsCollectionEnabledHelper,
-} from '../services/crashlytics';
-import { registerForegroundNotificationLogger } from '../services/push/handlers';
-import { trackLaunchFromNotification } from '../services/push/events';
-import { getAllAcceptedConsent } from '../tracking/commandersSdk';
-import { privacyDebug } from '../tracking/tracking';
-import { useAppFonts } from '../ui/fonts';
+} from '@/services/crashlytics';
+import { registerForegroundNotificationLogger } from '@/services/push/handlers';
+import { trackLaunchFromNotification } from '@/services/push/events';
+import { getAllAcceptedConsent } from '@/tracking/commandersSdk';
+import { privacyDebug } from '@/tracking/tracking';
+import { useAppFonts } from '@/ui/fonts';
 import { StartupGate } from './StartupGate';
 import { persistor, ProviderStore } from './store';
 

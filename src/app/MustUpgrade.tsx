@@ -5,9 +5,9 @@
  */
 import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '../config/buildConfig';
-import { ImageAssets } from '../ui/ImageAssets';
-import { ButtonStyles, CommonStyles, HeaderStyles, TextStyles } from '../ui/theme';
+import { buildConfig } from '@/config/buildConfig';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { ButtonStyles, CommonStyles, HeaderStyles, TextStyles } from '@/ui/theme';
 
 export type MustUpgradeProps = {
   maintenance: boolean;

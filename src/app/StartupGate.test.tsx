@@ -3,34 +3,26 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { renderApp } from '../../test/render';
 import { camilleMartin } from '../../tools/donor-service/fixtures/donneur';
 import { setServerConfig } from '../../tools/donor-service/fixtures/config';
-import type { MustUpgradeInfos } from '../config/types';
-import { initialUserState } from '../session/userSlice';
-import type { Donneur } from '../session/types';
+import type { MustUpgradeInfos } from '@/config/types';
+import { initialUserState } from '@/session/userSlice';
+import type { Donneur } from '@/session/types';
 import {
   getAppProperties,
   getCommandersSdkRecord,
   resetCommandersSdk,
   setAcceptedConsent,
-} from '../tracking/__mocks__/commandersSdk';
+} from '@/tracking/__mocks__/commandersSdk';
 import { StartupGate, regionOfSquare } from './StartupGate';
 import { isLocationGranted, STARTUP_FIX_TIMEOUT_MS, takeStartupFix } from './startup/location';
 import { compareVersions, versionGate, versionPageProps } from './startup/versionGate';
 
 jest.mock('./startup/appVersion', () => ({ appVersion: jest.fn(() => '2.3.0') }));
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(),
-  getBackgroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 
 const permission = (granted: boolean, extra: object = {}) =>
   ({
@@ -149,7 +141,7 @@ describe('the session at start-up', () => {
   });
 
   it('drops the connected flag when the access token has expired', async () => {
-    const { store } = renderApp(<StartupGate />, {
+    const { store } = await renderApp(<StartupGate />, {
       preloadedState: withToken(accessToken({ expiresIn: -60 })),
     });
     await waitFor(() => expect(store.getState().User.isConnected).toBe(false));
@@ -158,7 +150,9 @@ describe('the session at start-up', () => {
   });
 
   it('keeps it while the token holds', async () => {
-    const { store } = renderApp(<StartupGate />, { preloadedState: withToken(accessToken()) });
+    const { store } = await renderApp(<StartupGate />, {
+      preloadedState: withToken(accessToken()),
+    });
     await waitFor(() => expect(getAppProperties().isLogged).toBe('true'));
     expect(store.getState().User.isConnected).toBe(true);
     expect(store.getState().User.checkToken).toBe(false);
@@ -172,15 +166,15 @@ describe('the tag SDK', () => {
     ['an empty source key', { siteId: 4521, sourceKey: '' }],
   ])('is not started for %s', async (_case, commandersAct) => {
     setServerConfig(donor.service.state, { commandersAct });
-    renderApp(<StartupGate />);
-    expect(await screen.findByText('Mes RDV', {}, { timeout: 8000 })).toBeTruthy();
+    await renderApp(<StartupGate />);
+    await screen.findByText('Mes RDV', {}, { timeout: 8000 });
     expect(getCommandersSdkRecord().started).toEqual([]);
   });
 
   it('is started once with a site id given as a text', async () => {
     setServerConfig(donor.service.state, { commandersAct: { siteId: '4521', sourceKey: 'k' } });
-    renderApp(<StartupGate />);
-    expect(await screen.findByText('Mes RDV', {}, { timeout: 8000 })).toBeTruthy();
+    await renderApp(<StartupGate />);
+    await screen.findByText('Mes RDV', {}, { timeout: 8000 });
     expect(getCommandersSdkRecord().started).toEqual([{ siteId: '4521', sourceKey: 'k' }]);
   });
 });

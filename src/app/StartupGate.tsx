@@ -17,25 +17,25 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { fetchConfigClearError } from '../config/configSlice';
-import { getConfigThunk, getMustUpgradeThunk } from '../config/configThunks';
-import { useConfig } from '../config/useConfig';
-import { getMapSquareThunk } from '../features/where-to-give/cartoThunks';
-import type { MapRegion, MapSquare } from '../features/where-to-give/types';
-import { useCarto } from '../features/where-to-give/useCarto';
-import { RootNavigator } from '../navigation/RootNavigator';
+import { fetchConfigClearError } from '@/config/configSlice';
+import { getConfigThunk, getMustUpgradeThunk } from '@/config/configThunks';
+import { useConfig } from '@/config/useConfig';
+import { getMapSquareThunk } from '@/features/where-to-give/cartoThunks';
+import type { MapRegion, MapSquare } from '@/features/where-to-give/types';
+import { useCarto } from '@/features/where-to-give/useCarto';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import {
   createRegistrationBody,
   preparePushRegistration,
   pushRegistrationTarget,
-} from '../services/push/registration';
-import { useACS } from '../services/push/useACS';
-import { useUser } from '../session/useUser';
-import { verifyJwtToken } from '../session/verifyJwtToken';
-import { initServerSide } from '../tracking/commandersSdk';
-import { setConnectionProperty, setQuizProperty, setVersionProperty } from '../tracking/tracking';
-import { PopupError } from '../ui/PopupError';
-import { AppTheme, CommonStyles } from '../ui/theme';
+} from '@/services/push/registration';
+import { useACS } from '@/services/push/useACS';
+import { useUser } from '@/session/useUser';
+import { verifyJwtToken } from '@/session/verifyJwtToken';
+import { initServerSide } from '@/tracking/commandersSdk';
+import { setConnectionProperty, setQuizProperty, setVersionProperty } from '@/tracking/tracking';
+import { PopupError } from '@/ui/PopupError';
+import { AppTheme, CommonStyles } from '@/ui/theme';
 import type { AppThunk } from './createStore';
 import { useAppDispatch } from './hooks';
 import { MustUpgrade } from './MustUpgrade';

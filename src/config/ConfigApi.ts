@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { plainClient } from '../services/http';
+import { plainClient } from '@/services/http';
 import { buildConfig } from './buildConfig';
 import type { MustUpgradeInfos, ServerConfigReply } from './types';
 

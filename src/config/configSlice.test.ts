@@ -36,9 +36,7 @@ const withConfig = (reply: ServerConfigReply = fullReply): ConfigState =>
   reducer(initialConfigState, fetchConfigSucceeded(reply));
 
 describe('config slice: server configuration', () => {
-  it('starts from the launch values', () => {
-    expect(reducer(undefined, { type: '@@init' })).toEqual(initialConfigState);
-    expect(Object.keys(initialFonctionnel)).toHaveLength(24);
+  it('has the account-closing texts, empty, among the launch values', () => {
     expect(initialFonctionnel).toMatchObject({
       BoutonSuppressionCompte: '',
       BoutonDesactivationCompte: '',

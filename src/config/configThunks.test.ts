@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { Platform } from 'react-native';
 
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import {
   LOCAL_CLIENT_ID,
   MAINTENANCE,
@@ -9,14 +9,14 @@ import {
   setMustUpgradeInfos,
   setServerConfig,
 } from '../../tools/donor-service/fixtures/config';
-import { createAppStore } from '../app/createStore';
-import { ApiClient } from '../services/http';
-import * as telemetry from '../services/telemetry';
+import { createAppStore } from '@/app/createStore';
+import { ApiClient } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import { initialCommandersAct, initialConfigState, initialFonctionnel } from './configSlice';
 import { getConfigThunk, getMustUpgradeThunk, getPaysThunk } from './configThunks';
 
 describe('server configuration actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const report = jest.spyOn(telemetry, 'handleAxiosErrorOrNotAxiosError');
   afterEach(() => {

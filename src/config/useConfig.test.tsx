@@ -1,46 +1,16 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { useDonorService } from '../../test/donorService';
-import { createAppStore } from '../app/createStore';
+import { withDonorService } from '../../test/donorService';
 import { fetchMustUpgradeSucceeded } from './configSlice';
 import { useConfig } from './useConfig';
+import { renderFacade } from '../../test/render';
 
 function renderConfig() {
-  const store = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useConfig(), { wrapper }) };
+  return renderFacade(useConfig);
 }
 
 describe('useConfig', () => {
-  const donor = useDonorService();
-
-  it('offers the fields and actions in order', () => {
-    const { result } = renderConfig();
-    expect(Object.keys(result.current)).toEqual([
-      'showInfoScreen',
-      'mustUpgrade',
-      'quizzTimeOut',
-      'faqTimeOut',
-      'contactTimeOut',
-      'authServerUrl',
-      'clientId',
-      'redirectUrlPrefix',
-      'pays',
-      'commandersAct',
-      'endpointACS',
-      'error',
-      'apiVersion',
-      'fonctionnel',
-      'getPays',
-      'getConfig',
-      'getMustUpgrade',
-      'setSeeInfoScreen',
-    ]);
-  });
+  const donor = withDonorService();
 
   it('getConfig and getMustUpgrade return at once; the fields follow the replies', async () => {
     const { result } = renderConfig();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { ConfigSelector, fetchSeeInfoScreen } from './configSlice';
 import { getConfigThunk, getMustUpgradeThunk, getPaysThunk } from './configThunks';
 

@@ -8,35 +8,27 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, diagnosticsText } from '../../test/doubles/diagnostics';
-import { renderApp } from '../../test/render';
+import { renderApp, settled } from '../../test/render';
 import { camilleMartin } from '../../tools/donor-service/fixtures/donneur';
-import { createAppStore } from '../app/createStore';
-import { buildConfig } from '../config/buildConfig';
-import { getConfigThunk } from '../config/configThunks';
-import { resetPendingLink, setPendingLink } from '../services/push/pendingLink';
-import { initialUserState } from '../session/userSlice';
-import type { Donneur } from '../session/types';
-import { resetCommandersSdk, setAcceptedConsent } from '../tracking/__mocks__/commandersSdk';
-import { fetchMdpChangeSucceeded } from '../ui/header/headerSlice';
+import { createAppStore, type AppStore } from '@/app/createStore';
+import { buildConfig } from '@/config/buildConfig';
+import { getConfigThunk } from '@/config/configThunks';
+import { resetPendingLink, setPendingLink } from '@/services/push/pendingLink';
+import { initialUserState } from '@/session/userSlice';
+import type { Donneur } from '@/session/types';
+import { resetCommandersSdk, setAcceptedConsent } from '@/tracking/__mocks__/commandersSdk';
+import { fetchMdpChangeSucceeded } from '@/ui/bandeau/headerSlice';
 import { RootNavigator, onUnhandledAction } from './RootNavigator';
 import { TOAST_DURATION_MS, TOAST_TEXTS } from './SuccessToasts';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 type BrowserMock = typeof import('../../__mocks__/expo-web-browser');
 const browser = WebBrowser as unknown as BrowserMock;
 const opened = () => browser.__webBrowserCalls().filter((c) => c.fn === 'openBrowserAsync');
 const closings = () => browser.__webBrowserCalls().filter((c) => c.fn === 'dismissBrowser').length;
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const requests = () => donor.service.control.requests;
 
 const HOST = `https://${buildConfig.UNIVERSAL_LINK_URL}/`;
@@ -59,18 +51,25 @@ async function storeWith({ signedIn = false } = {}) {
   return store;
 }
 
-/** The listener the navigator gave the system's link events. */
-function systemLink(url: string) {
+let shownStore: AppStore | undefined;
+
+/**
+ * Hands a link to the listener the navigator gave the system's link events, then waits until
+ * what it started (a sign-in, a reload) has settled; with fake timers it only hands it.
+ */
+async function systemLink(url: string, { settle = true } = {}) {
   const calls = jest.mocked(Linking.addEventListener).mock.calls;
   const listener = calls[calls.length - 1]?.[1] as ((event: { url: string }) => void) | undefined;
   if (!listener) throw new Error('no link listener');
   act(() => listener({ url }));
+  if (settle && shownStore) await settled(shownStore);
 }
 
 async function showNavigator(options: { signedIn?: boolean } = {}) {
   const store = await storeWith(options);
-  const rendered = renderApp(<RootNavigator />, { store });
-  expect(await screen.findByText('Mes RDV')).toBeTruthy();
+  shownStore = store;
+  const rendered = await renderApp(<RootNavigator />, { store });
+  await screen.findByText('Mes RDV');
   return { ...rendered, store };
 }
 
@@ -90,14 +89,14 @@ afterEach(() => {
 describe('incoming links', () => {
   it('opens the screen of the link that launched the app', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('vrn://mes-rdv');
-    renderApp(<RootNavigator />, { store: await storeWith() });
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await renderApp(<RootNavigator />, { store: await storeWith() });
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
   });
 
   it('opens later links from the system and from notification presses', async () => {
     await showNavigator();
-    systemLink(HOST + 'mes-rdv');
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await systemLink(HOST + 'mes-rdv');
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
     act(() => setPendingLink('com.vantorelle://lieux'));
     await waitFor(() =>
       expect(screen.queryByText("Vous n'avez encore aucun rendez-vous")).toBeNull(),
@@ -107,15 +106,15 @@ describe('incoming links', () => {
   it('closes the in-app browser for every link, handled or not', async () => {
     await showNavigator();
     const closed = closings();
-    systemLink('com.vantorelle://quiz');
-    systemLink('com.vantorelle://inconnu');
-    systemLink('vrn://compte/verification?status=other');
+    await systemLink('com.vantorelle://quiz');
+    await systemLink('com.vantorelle://inconnu');
+    await systemLink('vrn://compte/verification?status=other');
     expect(closings() - closed).toBe(3);
   });
 
   it('starts a sign-in for an account link', async () => {
     await showNavigator();
-    systemLink(HOST + 'compte/creer-mon-compte');
+    await systemLink(HOST + 'compte/creer-mon-compte');
     await waitFor(() => expect(opened()).toHaveLength(1));
     const address = opened()[0].url;
     expect(address).toContain('/connect/authorize?client_id=vrn-app-local');
@@ -124,8 +123,8 @@ describe('incoming links', () => {
 
   it('re-reads the appointment of a change link and opens the appointments tab', async () => {
     await showNavigator();
-    systemLink(HOST + 'modifier-mon-rendez-vous/abc/42');
-    expect(await screen.findByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
+    await systemLink(HOST + 'modifier-mon-rendez-vous/abc/42');
+    await screen.findByText("Vous n'avez encore aucun rendez-vous");
     await waitFor(() => expect(requests().some((r) => r.path === 'Rdv/GetRdvsFromIds')).toBe(true));
     const reread = requests().find((r) => r.path === 'Rdv/GetRdvsFromIds');
     expect(reread?.body).toEqual(
@@ -136,8 +135,8 @@ describe('incoming links', () => {
   it('marks the e-mail verified, reloads the donor record and shows the toast', async () => {
     const { store } = await showNavigator({ signedIn: true });
     const before = requests().filter((r) => r.path === 'Donneur/Donneur').length;
-    systemLink(HOST + 'compte/verification?status=email_update');
-    expect(await screen.findByText(TOAST_TEXTS.email)).toBeTruthy();
+    await systemLink(HOST + 'compte/verification?status=email_update');
+    await screen.findByText(TOAST_TEXTS.email);
     expect(store.getState().header.emailVerifInfoBulle).toBe(true);
     await waitFor(() =>
       expect(requests().filter((r) => r.path === 'Donneur/Donneur').length).toBeGreaterThan(before),
@@ -158,7 +157,7 @@ describe('success toasts', () => {
     });
     expect(screen.getByText(TOAST_TEXTS.password)).toBeTruthy();
     act(() => jest.advanceTimersByTime(5_000));
-    systemLink(HOST + 'compte/verification?status=phone_update');
+    await systemLink(HOST + 'compte/verification?status=phone_update', { settle: false });
     const rows = screen.getAllByText(/Votre (numéro|mot de passe)/).map((n) => n.props.children);
     expect(rows).toEqual([TOAST_TEXTS.phone, TOAST_TEXTS.password]);
 
@@ -171,6 +170,9 @@ describe('success toasts', () => {
       mdpChangeInfoBulle: false,
       phoneVerifInfoBulle: false,
     });
+    // What the link started (its sign-in) ends before the next test.
+    jest.useRealTimers();
+    await settled(store);
   });
 });
 
@@ -180,8 +182,8 @@ describe('what the console is told', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      systemLink('vrn://connection/SECRETINFO99');
-      systemLink('vrn://prendrerdv/%E0%A4%A/SECRETINFO98/x');
+      await systemLink('vrn://connection/SECRETINFO99');
+      await systemLink('vrn://prendrerdv/%E0%A4%A/SECRETINFO98/x');
       onUnhandledAction({
         type: 'NAVIGATE',
         payload: { name: 'OauthCallBack', params: { code: 'SECRETINFO97' } },

@@ -22,11 +22,11 @@ import {
 } from '@react-navigation/native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { useRDV } from '../features/appointments/useRDV';
-import { logCrashlytics } from '../services/crashlytics';
-import { consumePendingLinks, setPendingLink } from '../services/push/pendingLink';
-import { useUser } from '../session/useUser';
-import { useHeader } from '../ui/header/useHeader';
+import { useRDV } from '@/features/appointments/useRDV';
+import { logCrashlytics } from '@/services/crashlytics';
+import { consumePendingLinks, setPendingLink } from '@/services/push/pendingLink';
+import { useUser } from '@/session/useUser';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import {
   linkingConfig,
   linkPrefixes,

@@ -7,10 +7,10 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUser } from '../session/useUser';
-import { useHeader } from '../ui/header/useHeader';
-import { ImageAssets } from '../ui/ImageAssets';
-import { AppTheme, TextStyles } from '../ui/theme';
+import { useUser } from '@/session/useUser';
+import { useHeader } from '@/ui/bandeau/useHeader';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, TextStyles } from '@/ui/theme';
 
 /** How long a toast shows. */
 export const TOAST_DURATION_MS = 15_000;

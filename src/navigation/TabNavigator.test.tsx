@@ -9,25 +9,25 @@ import {
 
 import { accessToken } from '../../test/accessTokens';
 import { clearDiagnostics, crashLog } from '../../test/doubles/diagnostics';
-import { useDonorService } from '../../test/donorService';
-import { renderApp } from '../../test/render';
-import { createAppStore, type AppStore, type RootState } from '../app/createStore';
-import { booking, freeSlots, rdv } from '../features/appointments/__fixtures__/rdv';
-import { fetchRDVClear, fetchRDVReset, initialRdvState } from '../features/appointments/rdvSlice';
-import { emptyLieuCollecte } from '../features/where-to-give/types';
-import { postRDVThunk } from '../features/appointments/rdvThunks';
-import { ApiClient } from '../services/http';
-import { setCurrentUserFetch } from '../session/userThunks';
-import { fetchTokenSucceeded } from '../session/userSlice';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../tracking/__mocks__/commandersSdk';
+import { withDonorService } from '../../test/donorService';
+import { renderApp, settled } from '../../test/render';
+import { createAppStore, type AppStore, type RootState } from '@/app/createStore';
+import { booking, freeSlots, rdv } from '../../test/fixtures/rdv';
+import { fetchRDVClear, fetchRDVReset, initialRdvState } from '@/features/appointments/rdvSlice';
+import { emptyLieuCollecte } from '@/features/where-to-give/types';
+import { postRDVThunk } from '@/features/appointments/rdvThunks';
+import { ApiClient } from '@/services/http';
+import { setCurrentUserFetch } from '@/session/userThunks';
+import { fetchTokenSucceeded } from '@/session/userSlice';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { linkingConfig } from './linking';
 import { TabNavigator } from './TabNavigator';
 import { currentBearerHeader } from './tabs/apiClientSession';
 import { screenOptions } from './tabs/tabIcons';
-import { signedIn, withSignInConfig } from './tabs/__testUtils__/session';
+import { signedIn, withSignInConfig } from '../../test/session';
 
 // The map tab's own stack is tested with the map; here it is a stack of two plain screens.
-jest.mock('../features/where-to-give/MapNavigator', () => {
+jest.mock('@/features/where-to-give/MapNavigator', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createNativeStackNavigator } = jest.requireActual<
     typeof import('@react-navigation/native-stack')
@@ -55,11 +55,11 @@ const focusLines = () =>
   crashLog().lines.filter((line) => line.startsWith('Navigation to screen: '));
 
 describe('TabNavigator', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const requests = (path: string) => donor.service.control.requests.filter((r) => r.path === path);
   const stores: AppStore[] = [];
 
-  function renderTabs(preloadedState: Partial<RootState> = {}, store?: AppStore) {
+  async function renderTabs(preloadedState: Partial<RootState> = {}, store?: AppStore) {
     const used =
       store ??
       createAppStore({
@@ -67,7 +67,7 @@ describe('TabNavigator', () => {
       });
     stores.push(used);
     const navigation = createNavigationContainerRef<ParamListBase>();
-    const rendered = renderApp(
+    const rendered = await renderApp(
       <NavigationContainer ref={navigation}>
         <TabNavigator />
       </NavigationContainer>,
@@ -75,7 +75,7 @@ describe('TabNavigator', () => {
     );
     return { ...rendered, store: used, navigation };
   }
-  type Rendered = ReturnType<typeof renderTabs>;
+  type Rendered = Awaited<ReturnType<typeof renderTabs>>;
 
   const shown = ({ navigation }: Rendered) => navigation.getCurrentRoute()?.name;
   const pressTab = (label: string) => fireEvent.press(screen.getByText(label));
@@ -88,10 +88,8 @@ describe('TabNavigator', () => {
   };
   /** Waits for the refreshes of the list to end (a second may start as the first ends). */
   const idle = async (store: AppStore) => {
-    for (let round = 0; round < 2; round += 1) {
-      await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    }
+    await settled(store);
+    await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
   };
 
   beforeEach(() => {
@@ -109,7 +107,7 @@ describe('TabNavigator', () => {
 
   describe('the tabs', () => {
     it('shows four tab buttons, the map first; the account tab has none and hides the bar', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       expect(shown(rendered)).toBe('Map');
       for (const label of ['Où donner', 'Puis-je donner', 'Mes RDV', 'Plus']) {
         expect(screen.getByText(label)).toBeVisible();
@@ -157,7 +155,7 @@ describe('TabNavigator', () => {
     });
 
     it('logs and tracks a press, then the focus of the appointments sets its page', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
       await waitFor(() => expect(shown(rendered)).toBe('Calendar'));
       await idle(rendered.store);
@@ -202,7 +200,7 @@ describe('TabNavigator', () => {
       // A record that the list cannot draw, held as it is (nothing checks a preloaded store).
       const broken = rdv(5, { lieuCollecte: { ...emptyLieuCollecte(), nom: {} as never } });
       donor.service.control.fail('Rdv/', 'hang');
-      const rendered = renderTabs({ rdv: { ...initialRdvState(), listRDV: [broken] } });
+      const rendered = await renderTabs({ rdv: { ...initialRdvState(), listRDV: [broken] } });
 
       pressTab('Mes RDV');
       expect(await screen.findByTestId('View_Tab_Error')).toBeTruthy();
@@ -239,7 +237,7 @@ describe('TabNavigator', () => {
     }
 
     async function visitAppointmentsTwice(store: AppStore) {
-      const rendered = renderTabs({}, store);
+      const rendered = await renderTabs({}, store);
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
       await waitFor(() => expect(shown(rendered)).toBe('Calendar'));
       await idle(store);
@@ -299,7 +297,7 @@ describe('TabNavigator', () => {
     afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
 
     it('happens when the tab loses focus, not when it gains it', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       pressTab('Plus');
       fireEvent.press(await screen.findByText('Témoignages'));
       await waitFor(() => expect(shown(rendered)).toBe('Testimonials'));
@@ -314,7 +312,7 @@ describe('TabNavigator', () => {
     });
 
     it('happens when the focused tab button is pressed', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       pressTab('Puis-je donner');
       fireEvent.press(await screen.findByText('Je donne mon sang'));
       await waitFor(() => expect(shown(rendered)).toBe('Quiz'));
@@ -327,7 +325,7 @@ describe('TabNavigator', () => {
       ['news', 'News', undefined],
       ['contre-indications-voyage', 'Contreindication', undefined],
     ])('never overrides a deep link into the more tab (%s)', async (path, route, id) => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       openLink(rendered, path);
       await waitFor(() => expect(shown(rendered)).toBe(route));
       await act(async () => undefined);
@@ -347,7 +345,7 @@ describe('TabNavigator', () => {
     });
 
     it('never overrides a deep link into the profile, and leaves it on blur', async () => {
-      const rendered = renderTabs(signedIn());
+      const rendered = await renderTabs(signedIn());
       pressTab('Plus');
       openLink(rendered, 'connection/true');
       await waitFor(() => expect(shown(rendered)).toBe('PersonalInfo'));
@@ -365,7 +363,7 @@ describe('TabNavigator', () => {
     });
 
     it('keeps the history of the map tab', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       act(() => rendered.navigation.navigate('OuDonner', { screen: 'PrendreRDV' }));
       await waitFor(() => expect(shown(rendered)).toBe('PrendreRDV'));
       fireEvent.press(screen.getByTestId('Btn_Navigation_RDV'));
@@ -378,7 +376,7 @@ describe('TabNavigator', () => {
 
   describe('the bearer header and the 401 handler', () => {
     it('sets neither without an access token; a sign-in sets the header and installs the handler once', async () => {
-      const rendered = renderTabs();
+      const rendered = await renderTabs();
       expect(currentBearerHeader()).toBeUndefined();
       expect(rendered.store.getState().User.responseInterceptorId).toBeNull();
 
@@ -402,11 +400,11 @@ describe('TabNavigator', () => {
       expect(rendered.store.getState().User.responseInterceptorId).toBe(id);
     });
 
-    it('installs the handler at the first drawing of each launch that holds a token', () => {
-      const first = renderTabs(signedIn());
+    it('installs the handler at the first drawing of each launch that holds a token', async () => {
+      const first = await renderTabs(signedIn());
       expect(first.store.getState().User.responseInterceptorId).not.toBeNull();
       first.unmount();
-      const second = renderTabs(signedIn());
+      const second = await renderTabs(signedIn());
       expect(second.store.getState().User.responseInterceptorId).not.toBeNull();
       expect(currentBearerHeader()).toBe(
         `Bearer ${second.store.getState().User.UserTokens.accessToken}`,
@@ -414,7 +412,7 @@ describe('TabNavigator', () => {
     });
 
     it('ends the access token at a 401 from Donneur/Donneur; the caller still sees the failure', async () => {
-      const rendered = renderTabs(signedIn({ expiresIn: -60 }));
+      const rendered = await renderTabs(signedIn({ expiresIn: -60 }));
       const { store } = rendered;
       expect(currentBearerHeader()).toMatch(/^Bearer /);
 
@@ -442,7 +440,7 @@ describe('TabNavigator', () => {
       ['a 403', { status: 403, body: { message: 'Interdit' } }],
       ['a 404', { status: 404 }],
     ])('keeps the tokens and the header at %s while signed in', async (_name, mode) => {
-      const rendered = renderTabs(signedIn());
+      const rendered = await renderTabs(signedIn());
       const { store } = rendered;
       const held = store.getState().User.UserTokens;
       donor.service.control.fail('Donneur/Donneur', mode);
@@ -456,7 +454,7 @@ describe('TabNavigator', () => {
     });
 
     it('keeps a newer token when the 401 answers a request made with an earlier one', async () => {
-      const rendered = renderTabs(signedIn({ expiresIn: -60 }));
+      const rendered = await renderTabs(signedIn({ expiresIn: -60 }));
       const { store } = rendered;
       donor.service.control.setLatency(150);
       act(() => store.dispatch(setCurrentUserFetch()));
@@ -473,8 +471,8 @@ describe('TabNavigator', () => {
       expect(currentBearerHeader()).toBe(`Bearer ${fresh}`);
     });
 
-    it('removes the header once the tokens are cleared', () => {
-      const rendered = renderTabs(signedIn());
+    it('removes the header once the tokens are cleared', async () => {
+      const rendered = await renderTabs(signedIn());
       expect(currentBearerHeader()).toMatch(/^Bearer /);
       act(() => {
         rendered.store.dispatch({ type: 'User/fetchTokenClear' });

@@ -13,7 +13,7 @@
  *   focus or its button is pressed, never on focus: a deep link into an inner screen of a
  *   tab (news, travel lookup, profile) shows that screen.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Image } from 'react-native';
 import {
   StackActions,
@@ -26,16 +26,12 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 
-import { CalendarNavigator } from '../features/appointments/CalendarNavigator';
-import { useRDV } from '../features/appointments/useRDV';
-import { GiveBloodNavigator } from '../features/eligibility/GiveBloodNavigator';
-import { ProfileNavigator } from '../features/account/ProfileNavigator';
-import { MenuNavigator } from '../features/information/MenuNavigator';
-import { MapNavigator } from '../features/where-to-give/MapNavigator';
-import { logCrashlyticsNavigation } from '../services/crashlytics';
-import { useUser } from '../session/useUser';
-import { verifyJwtToken } from '../session/verifyJwtToken';
-import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../tracking/tracking';
+import { useRDV } from '@/features/appointments/useRDV';
+import { MapNavigator } from '@/features/where-to-give/MapNavigator';
+import { logCrashlyticsNavigation } from '@/services/crashlytics';
+import { useUser } from '@/session/useUser';
+import { verifyJwtToken } from '@/session/verifyJwtToken';
+import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { useApiClientSession } from './tabs/apiClientSession';
 import { TabErrorBoundary } from './tabs/TabErrorBoundary';
 import { screenOptions, TAB_ICON_SIZE } from './tabs/tabIcons';
@@ -56,6 +52,26 @@ export type TabParamList = {
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The map's tab is on the start path; the others load when first opened.
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's modules run when it first opens */
+const loadGiveBloodNavigator = () =>
+  (
+    require('@/features/eligibility/GiveBloodNavigator') as typeof import('@/features/eligibility/GiveBloodNavigator')
+  ).GiveBloodNavigator;
+const loadCalendarNavigator = () =>
+  (
+    require('@/features/appointments/CalendarNavigator') as typeof import('@/features/appointments/CalendarNavigator')
+  ).CalendarNavigator;
+const loadMenuNavigator = () =>
+  (
+    require('@/features/information/MenuNavigator') as typeof import('@/features/information/MenuNavigator')
+  ).MenuNavigator;
+const loadProfileNavigator = () =>
+  (
+    require('@/features/account/ProfileNavigator') as typeof import('@/features/account/ProfileNavigator')
+  ).ProfileNavigator;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export { screenOptions };
 
@@ -83,7 +99,7 @@ export function returnToFirstScreen(navigation: TabNavigation, routeKey: string 
  * tab's screens (so that it starts again from its first screen) and opens the map; the
  * failed tab draws again when it next gains focus.
  */
-function guarded(tab: keyof TabParamList, Stack: ComponentType) {
+function guarded(tab: keyof TabParamList, load: () => ComponentType) {
   function GuardedStack({ navigation }: { navigation: TabNavigation }) {
     const [attempt, setAttempt] = useState(0);
     useEffect(() => navigation.addListener('focus', () => setAttempt((n) => n + 1)), [navigation]);
@@ -103,7 +119,8 @@ function guarded(tab: keyof TabParamList, Stack: ComponentType) {
     };
     return (
       <TabErrorBoundary tab={tab} resetKey={attempt} onBackToMap={backToMap}>
-        <Stack />
+        {/* The stack's module runs the first time the tab draws (`load` returns the same component each time). */}
+        {createElement(load())}
       </TabErrorBoundary>
     );
   }
@@ -111,11 +128,11 @@ function guarded(tab: keyof TabParamList, Stack: ComponentType) {
   return GuardedStack;
 }
 
-const GuardedMapNavigator = guarded('OuDonner', MapNavigator);
-const GuardedGiveBloodNavigator = guarded('PuisJeDonner', GiveBloodNavigator);
-const GuardedCalendarNavigator = guarded('MesRDV', CalendarNavigator);
-const GuardedMenuNavigator = guarded('Plus', MenuNavigator);
-const GuardedProfileNavigator = guarded('Connection', ProfileNavigator);
+const GuardedMapNavigator = guarded('OuDonner', () => MapNavigator);
+const GuardedGiveBloodNavigator = guarded('PuisJeDonner', loadGiveBloodNavigator);
+const GuardedCalendarNavigator = guarded('MesRDV', loadCalendarNavigator);
+const GuardedMenuNavigator = guarded('Plus', loadMenuNavigator);
+const GuardedProfileNavigator = guarded('Connection', loadProfileNavigator);
 
 const tabOptions = ({
   route,

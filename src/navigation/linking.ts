@@ -14,7 +14,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { buildConfig, type BuildConfig } from '../config/buildConfig';
+import { buildConfig, type BuildConfig } from '@/config/buildConfig';
 
 /** The app's own schemes; the universal-link hosts come from the build configuration. */
 export const APP_SCHEME_PREFIX = 'com.vantorelle://';

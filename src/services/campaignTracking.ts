@@ -10,7 +10,7 @@
  */
 import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 
-import { REDACTED, redactSecrets } from './http';
+import { REDACTED, redactSecrets } from '@/services/diagnostics/redact';
 
 const MODULE_NAME = 'AdobeCampaignTracking';
 

@@ -193,9 +193,9 @@ describe('credentials never reach the crash log', () => {
     logCrashlytics('Deep link: vrn://openid-connect/vrn/AUTHCODE-1/UserMatch/null?state=STATE-2');
     logCrashlytics('retour https://h/cb?code=AUTHCODE-1&session_state=S-3&lang=fr');
     logCrashlytics('header Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl');
-    // eslint-disable-next-line no-restricted-syntax -- handed on purpose, to prove it is masked
+    // eslint-disable-next-line vrn/no-personal-log -- handed on purpose, to prove it is masked
     setCrashlyticsAttributes({ hashId: 'H-42', rdv_id: 7 });
-    // eslint-disable-next-line no-restricted-syntax -- handed on purpose, to prove it is masked
+    // eslint-disable-next-line vrn/no-personal-log -- handed on purpose, to prove it is masked
     logCrashlyticsUserAction('updateRDV', { rdvId: 7, hashIdModif: 'H-43' });
     await settle();
     const text = diagnosticsText();

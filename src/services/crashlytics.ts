@@ -3,7 +3,7 @@
  * id, recorded errors, the collection switch and the test crash of the developer
  * settings. Every helper but `forceCrash` returns at once and never throws: a
  * failure of the crash-report service ends in a warning on the developer console.
- * Lines and values are scrubbed of credentials before they leave (see http.ts).
+ * Lines and values are scrubbed of credentials before they leave (see diagnostics/redact.ts).
  * A build without a default Firebase app (no google-services files) has no crash-report
  * service: every helper then does nothing (firebaseApp.ts says so once on the console).
  */
@@ -23,12 +23,23 @@ import {
   addressWithoutQuery,
   diagnosticAttributes,
   diagnosticJson,
-  errorMessage,
   redactSecrets,
   reportableError,
-} from './http';
+} from '@/services/diagnostics/redact';
+import { errorMessage } from '@/services/replies';
+import {
+  DEFAULT_TEST_CRASH_MESSAGE,
+  WARN_LOG,
+  WARN_ATTRIBUTES,
+  WARN_USER_ID,
+  WARN_ERROR,
+  WARN_API_CALL,
+  WARN_NAVIGATION,
+  WARN_USER_ACTION,
+  WARN_COLLECTION,
+} from '@/services/crashlyticsTexts';
 
-export const DEFAULT_TEST_CRASH_MESSAGE = 'Test crash triggered from DeveloperSettings';
+export { DEFAULT_TEST_CRASH_MESSAGE } from '@/services/crashlyticsTexts';
 
 /** No crash-report service in this build. */
 const unavailable = (): boolean => !hasDefaultFirebaseApp();
@@ -47,15 +58,6 @@ function writeAttributes(attributes: Record<string, unknown>, warning: string): 
 function writeLine(line: string): void {
   log(getCrashlytics(), redactSecrets(line));
 }
-
-const WARN_LOG = 'Erreur lors du log Crashlytics:';
-const WARN_ATTRIBUTES = 'Erreur lors de la définition des attributs Crashlytics:';
-const WARN_USER_ID = "Erreur lors de la définition de l'ID utilisateur Crashlytics:";
-const WARN_ERROR = "Erreur lors du log d'erreur Crashlytics:";
-const WARN_API_CALL = "Erreur lors du log d'appel API Crashlytics:";
-const WARN_NAVIGATION = 'Erreur lors du log de navigation Crashlytics:';
-const WARN_USER_ACTION = "Erreur lors du log d'action utilisateur Crashlytics:";
-const WARN_COLLECTION = "Erreur lors de la modification de l'état de collecte Crashlytics:";
 
 export function logCrashlytics(message: string): void {
   if (unavailable()) return;

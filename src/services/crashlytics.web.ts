@@ -7,12 +7,23 @@ import {
   addressWithoutQuery,
   diagnosticAttributes,
   diagnosticJson,
-  errorMessage,
   redactSecrets,
   reportableError,
-} from './http';
+} from '@/services/diagnostics/redact';
+import { errorMessage } from '@/services/replies';
+import {
+  DEFAULT_TEST_CRASH_MESSAGE,
+  WARN_LOG,
+  WARN_ATTRIBUTES,
+  WARN_USER_ID,
+  WARN_ERROR,
+  WARN_API_CALL,
+  WARN_NAVIGATION,
+  WARN_USER_ACTION,
+  WARN_COLLECTION,
+} from '@/services/crashlyticsTexts';
 
-export const DEFAULT_TEST_CRASH_MESSAGE = 'Test crash triggered from DeveloperSettings';
+export { DEFAULT_TEST_CRASH_MESSAGE } from '@/services/crashlyticsTexts';
 
 function line(text: string): void {
   console.debug('[Crashlytics]', redactSecrets(text));
@@ -31,21 +42,19 @@ function guarded(warning: string, run: () => void): void {
 }
 
 export function logCrashlytics(message: string): void {
-  guarded('Erreur lors du log Crashlytics:', () => line(message));
+  guarded(WARN_LOG, () => line(message));
 }
 
 export function setCrashlyticsAttributes(values: Record<string, unknown>): void {
-  guarded('Erreur lors de la définition des attributs Crashlytics:', () => attributes(values));
+  guarded(WARN_ATTRIBUTES, () => attributes(values));
 }
 
 export function setCrashlyticsUserId(userId?: string | null): void {
-  guarded("Erreur lors de la définition de l'ID utilisateur Crashlytics:", () =>
-    line(userId ? 'User ID set: ' + userId : 'User ID cleared'),
-  );
+  guarded(WARN_USER_ID, () => line(userId ? 'User ID set: ' + userId : 'User ID cleared'));
 }
 
 export function logCrashlyticsError(error: unknown, context?: string): void {
-  guarded("Erreur lors du log d'erreur Crashlytics:", () => {
+  guarded(WARN_ERROR, () => {
     const message = errorMessage(error);
     line(context ? 'Error in ' + context + ': ' + message : 'Error: ' + message);
     if (context) {
@@ -59,14 +68,14 @@ export function logCrashlyticsError(error: unknown, context?: string): void {
 }
 
 export function logCrashlyticsApiCall(method: string, url: string, status?: number): void {
-  guarded("Erreur lors du log d'appel API Crashlytics:", () => {
+  guarded(WARN_API_CALL, () => {
     const address = addressWithoutQuery(url) ?? String(url);
     line('API ' + method + ' ' + address + (status ? ' - Status: ' + status : ''));
   });
 }
 
 export function logCrashlyticsNavigation(screen: string, params?: unknown): void {
-  guarded('Erreur lors du log de navigation Crashlytics:', () => {
+  guarded(WARN_NAVIGATION, () => {
     line('Navigation to screen: ' + screen);
     attributes({
       current_screen: screen,
@@ -76,7 +85,7 @@ export function logCrashlyticsNavigation(screen: string, params?: unknown): void
 }
 
 export function logCrashlyticsUserAction(action: string, details?: unknown): void {
-  guarded("Erreur lors du log d'action utilisateur Crashlytics:", () => {
+  guarded(WARN_USER_ACTION, () => {
     line('User action: ' + action);
     attributes({
       user_action: action,
@@ -86,7 +95,7 @@ export function logCrashlyticsUserAction(action: string, details?: unknown): voi
 }
 
 export async function setCrashlyticsCollectionEnabledHelper(enabled: boolean): Promise<void> {
-  guarded("Erreur lors de la modification de l'état de collecte Crashlytics:", () =>
+  guarded(WARN_COLLECTION, () =>
     line('Crashlytics collection ' + (enabled ? 'enabled' : 'disabled')),
   );
 }

@@ -4,7 +4,7 @@ import { SeverityLevel } from '@microsoft/applicationinsights-web';
 import type { AxiosError } from 'axios';
 import * as Application from 'expo-application';
 
-import { useDonorService as donorServiceForSuite } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import {
   clearDiagnostics,
   crashLog,
@@ -13,7 +13,7 @@ import {
   setCrashedOnPreviousRun,
   telemetry,
 } from '../../test/doubles/diagnostics';
-import { buildConfig } from '../config/buildConfig';
+import { buildConfig } from '@/config/buildConfig';
 import { ApiClient, plainClient } from './http';
 import appInsights, {
   PREVIOUS_RUN_CRASH_MESSAGE,
@@ -23,7 +23,7 @@ import appInsights, {
   reportPreviousNativeCrash,
 } from './telemetry';
 
-const donor = donorServiceForSuite();
+const donor = withDonorService();
 
 /** Lets the attribute writes (promises the helpers do not await) land. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -371,5 +371,43 @@ describe('uncaught errors', () => {
     expect(crashLog().lines.filter((l) => l.startsWith('Native Exception Handler'))).toEqual(
       Array(reports).fill('Native Exception Handler: ' + PREVIOUS_RUN_CRASH_MESSAGE),
     );
+  });
+});
+
+describe('the start of the SDK', () => {
+  type Telemetry = typeof import('./telemetry');
+  afterEach(() => jest.useRealTimers());
+
+  /** A fresh telemetry module, loaded under fake timers; the names of the events it sends. */
+  function freshTelemetry() {
+    jest.useFakeTimers();
+    let fresh: Telemetry | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<Telemetry>('./telemetry');
+    });
+    const sent: string[] = [];
+    fresh!.default.addTelemetryInitializer((item) => {
+      if (item.baseType === 'EventData') sent.push(String(item.baseData?.name));
+    });
+    return { telemetry: fresh!, sent };
+  }
+
+  it('keeps what is tracked before it is up and hands it over, in order, once it starts', () => {
+    const { telemetry, sent } = freshTelemetry();
+    telemetry.default.trackEvent('Avant 1');
+    telemetry.default.trackEvent({ name: 'Avant 2' });
+    expect(sent).toEqual([]);
+    telemetry.startTelemetry();
+    telemetry.default.trackEvent('Après');
+    jest.advanceTimersByTime(100);
+    expect(sent).toEqual(['Avant 1', 'Avant 2', 'Après']);
+  });
+
+  it('starts by itself once the first frame is drawn', () => {
+    const { telemetry, sent } = freshTelemetry();
+    telemetry.default.trackEvent('Au lancement');
+    expect(sent).toEqual([]);
+    jest.advanceTimersByTime(100);
+    expect(sent).toEqual(['Au lancement']);
   });
 });

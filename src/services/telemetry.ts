@@ -1,7 +1,9 @@
 /**
  * The app's one telemetry client (Azure Application Insights), the error reporter of
  * the asynchronous actions, and the handlers of uncaught errors. Loading this module
- * creates the client and installs the handlers.
+ * installs the handlers; the SDK itself is loaded and set up after the first frame (it is
+ * a large part of the bundle and stays off the start path): what is tracked before is
+ * kept and handed to it, in order, once it is up.
  *
  * Without a connection string (`AppInsightInstrumentationKey` empty, as in local
  * builds) the client still runs its pipeline on the device but sends nothing and
@@ -13,24 +15,13 @@
  * Nothing a credential rides on leaves the device: request headers are not tracked,
  * tracked addresses lose their query, and every text is scrubbed (see http.ts).
  */
-import {
-  ReactNativeManualDevicePlugin,
-  type IDeviceInfoModule,
-} from '@microsoft/applicationinsights-react-native/manual';
-import {
+import type {
   ApplicationInsights,
-  SeverityLevel,
-  type IConfig,
-  type IConfiguration,
-  type IDependencyTelemetry,
-  type ITelemetryItem,
+  IDependencyTelemetry,
+  ITelemetryItem,
 } from '@microsoft/applicationinsights-web';
 import { isAxiosError } from 'axios';
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
-import { buildConfig } from '../config/buildConfig';
 import {
   didCrashOnPreviousRun,
   logCrashlytics,
@@ -41,11 +32,11 @@ import { hasDefaultFirebaseApp } from './firebaseApp';
 import {
   REDACTED,
   addressWithoutQuery,
-  errorMessage,
   isSecretKey,
   redactSecrets,
   reportableError,
-} from './http';
+} from '@/services/diagnostics/redact';
+import { errorMessage } from '@/services/replies';
 
 type Properties = Record<string, unknown>;
 type EventRecord = { name: string; properties?: Properties };
@@ -72,72 +63,12 @@ export type TelemetryClient = {
   flush(async?: boolean): void;
 };
 
-/** The development server, as the Android emulator sees it (and as simulators do). */
-const DEV_SERVER = /^https?:\/\/(10\.0\.2\.2|localhost|127\.0\.0\.1):8081(\/|$)/i;
-/** A well-formed key that names no resource, for the client that sends nothing. */
-const NO_RESOURCE_KEY = '00000000-0000-0000-0000-000000000000';
-/** FeatureOptInMode.disable of the SDK. */
-const FEATURE_DISABLED = 2;
-
-const DEVICE_TYPES: Record<number, string> = {
-  0: 'Unknown',
-  1: 'Phone',
-  2: 'Tablet',
-  3: 'Desktop',
-  4: 'TV',
-};
-
-async function installationId(): Promise<string> {
-  if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
-  if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-  return '';
-}
-
-const deviceInfo: IDeviceInfoModule = {
-  getModel: () => Device.modelName ?? 'unknown',
-  getDeviceType: () => DEVICE_TYPES[Device.deviceType ?? 0] ?? 'Unknown',
-  getUniqueId: () => installationId().catch(() => ''),
-};
-
-function applicationVersion(): string {
-  return `${Application.nativeApplicationVersion ?? ''} - ${Application.nativeBuildVersion ?? ''}`;
-}
-
-function clientConfig(
-  connectionString: string,
-  plugin: ReactNativeManualDevicePlugin,
-): IConfiguration & IConfig {
-  const devicePlugin = {
-    // The handlers below report uncaught errors; the plug-in's own would report them twice.
-    [plugin.identifier]: { disableExceptionCollection: true },
-  };
-  const shared: IConfiguration & IConfig = {
-    extensions: [plugin],
-    extensionConfig: devicePlugin,
-    perfEvtsSendAll: true,
-    autoTrackPageVisitTime: true,
-    enableAutoRouteTracking: true,
-    enableUnhandledPromiseRejectionTracking: true,
-    autoUnhandledPromiseInstrumented: true,
-    // Request headers carry the bearer token: never recorded.
-    enableRequestHeaderTracking: false,
-    enableResponseHeaderTracking: true,
-    enableCorsCorrelation: true,
-    excludeRequestFromAutoTrackingPatterns: [DEV_SERVER],
-  };
-  if (connectionString) return { ...shared, connectionString };
-  return {
-    ...shared,
-    instrumentationKey: NO_RESOURCE_KEY,
-    disableTelemetry: true,
-    disableAjaxTracking: true,
-    disableFetchTracking: true,
-    disableCookiesUsage: true,
-    isStorageUseDisabled: true,
-    featureOptIn: { SdkStats: { mode: FEATURE_DISABLED } },
-    extensionConfig: { ...devicePlugin, AppInsightsCfgSyncPlugin: { cfgUrl: '', blkCdnCfg: true } },
-  };
-}
+/** SeverityLevel.Error of the SDK. */
+const SEVERITY_ERROR = 3;
+/** Calls kept while the SDK is not up yet; past this, later ones are dropped. */
+const HELD_LIMIT = 500;
+/** The latest the SDK starts when no frame is drawn (a page opened in the background). */
+const START_AT_LATEST_MS = 3000;
 
 /* ---------- Scrubbing of every telemetry item ---------- */
 
@@ -217,27 +148,34 @@ export function scrubTelemetryItem(item: ITelemetryItem): boolean {
 
 /* ---------- The client ---------- */
 
-function createSdk(): ApplicationInsights | null {
+let started = false;
+let sdk: ApplicationInsights | null = null;
+const held: ((client: ApplicationInsights) => void)[] = [];
+
+/**
+ * Loads and sets up the SDK (once), then hands it what was tracked before. Runs by itself
+ * after the first frame.
+ */
+export function startTelemetry(): void {
+  if (started) return;
+  started = true;
   try {
-    const plugin = new ReactNativeManualDevicePlugin();
-    plugin.setDeviceInfoModule(deviceInfo);
-    const sdk = new ApplicationInsights({
-      config: clientConfig(buildConfig.AppInsightInstrumentationKey, plugin),
-    });
-    sdk.loadAppInsights();
-    sdk.addTelemetryInitializer(scrubTelemetryItem);
-    sdk.context.application.ver = applicationVersion();
-    return sdk;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
+    const { createSdk } = require('./telemetrySdk') as typeof import('./telemetrySdk');
+    sdk = createSdk(scrubTelemetryItem);
   } catch (failure) {
     console.warn('Télémétrie indisponible :', failure);
-    return null;
+    sdk = null;
   }
+  for (const run of held.splice(0)) guarded(run);
 }
 
-const sdk = createSdk();
-
-/** Runs one call of the SDK; telemetry never fails its caller. */
+/** Runs one call of the SDK, or keeps it until the SDK is up; never fails its caller. */
 function guarded(run: (client: ApplicationInsights) => void): void {
+  if (!started) {
+    if (held.length < HELD_LIMIT) held.push(run);
+    return;
+  }
   if (!sdk) return;
   try {
     run(sdk);
@@ -357,7 +295,7 @@ function reportUncaught(
   attributes: Record<string, string>,
 ): void {
   try {
-    appInsights.trackException(error, SeverityLevel.Error);
+    appInsights.trackException(error, SEVERITY_ERROR);
     appInsights.flush(true);
     logCrashlytics(line);
     logCrashlyticsError(error, context);
@@ -454,3 +392,17 @@ export function installUncaughtErrorHandlers({ dev = __DEV__ }: { dev?: boolean 
 }
 
 installUncaughtErrorHandlers();
+
+// The SDK starts once the first frame is drawn (at the latest after a few seconds).
+{
+  const timer = setTimeout(startTelemetry, START_AT_LATEST_MS);
+  const start = () => {
+    clearTimeout(timer);
+    startTelemetry();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(start, 0));
+  } else {
+    setTimeout(start, 0);
+  }
+}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../test/render';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { ErreurSession } from './ErreurSession';
 import type { Donneur } from './types';
 import { initialUserState } from './userSlice';

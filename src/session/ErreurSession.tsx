@@ -7,8 +7,8 @@ import { useEffect, useEffectEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { PageDisplayEvent, setPageProperty } from '../tracking/tracking';
-import { ButtonStyles, CommonStyles, TextStyles } from '../ui/theme';
+import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
+import { ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 import { useUser } from './useUser';
 
 export function ErreurSession() {

@@ -2,15 +2,15 @@ import { create } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, diagnosticsText } from '../../test/doubles/diagnostics';
 import { renderScreen, routeProbe } from '../../test/render';
 import { authArea } from '../../tools/donor-service/routes/auth';
-import { createAppStore, type AppStore } from '../app/createStore';
-import { getConfigThunk } from '../config/configThunks';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../tracking/__mocks__/commandersSdk';
-import { ApiClient } from '../services/http';
-import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '../navigation/linking';
+import { createAppStore, type AppStore } from '@/app/createStore';
+import { getConfigThunk } from '@/config/configThunks';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { ApiClient } from '@/services/http';
+import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '@/navigation/linking';
 import { OauthCallBack, screenOfCustomState } from './OauthCallBack';
 import { hasPendingSignIn, isSignInGivenUp, loginThunk, resetPendingSignIn } from './signIn';
 
@@ -26,7 +26,7 @@ const openedAuthorizePages = () =>
 type Return = { code: string; userState: string; param: string; state: string };
 
 describe('OauthCallBack over the local authorisation server', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let store: AppStore;
 
   const tokenRequests = () =>
@@ -102,7 +102,7 @@ describe('OauthCallBack over the local authorisation server', () => {
     it('exchanges the code and shows Profile', async () => {
       const back = await signInToReturn();
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
 
       const tokens = store.getState().User.UserTokens;
       expect(tokens.accessToken && tokens.idToken && tokens.refreshToken).toBeTruthy();
@@ -125,7 +125,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       const back = await signInToReturn();
       expect(back.userState).toBe(userState);
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
       expect(header().userCreateInfoBulle).toBe(created);
       expect(header().userReconciliterInfoBule).toBe(matched);
     });
@@ -134,7 +134,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       const back = await signInToReturn('rdv');
       expect(back.param).toBe('screen:rdv');
       open(back);
-      expect(await screen.findByTestId('Route_OuDonner')).toBeTruthy();
+      await screen.findByTestId('Route_OuDonner');
       await waitFor(() => expect(store.getState().User.User?.identifiantMDD).toBeTruthy());
       expect(donor.service.control.requests.some((r) => r.path === 'Donneur/Donneur')).toBe(true);
     });
@@ -144,7 +144,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       async (param) => {
         const back = await signInToReturn();
         open({ ...back, param });
-        expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+        await screen.findByTestId('Route_Profile');
       },
     );
 
@@ -157,7 +157,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       }
       const back = await signInToReturn();
       open(back);
-      expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+      await screen.findByTestId('Route_Profile');
       const everything = diagnosticsText() + written.join('\n');
       expect(everything).not.toContain(back.code);
       expect(everything).not.toContain(back.state);
@@ -214,7 +214,7 @@ describe('OauthCallBack over the local authorisation server', () => {
       // The next return is refused too: the flow gives up.
       const next = await pressSignIn();
       act(() => navigation.navigate('OauthCallBack', { ...next, state: 'EncoreAutre' }));
-      expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+      await screen.findByTestId('Route_ErrorScreen');
       expect(isSignInGivenUp()).toBe(true);
       expect(openedAuthorizePages()).toHaveLength(2);
       expect(tokenRequests()).toHaveLength(0);
@@ -256,7 +256,7 @@ describe('OauthCallBack over the local authorisation server', () => {
 
     const next = await pressSignIn();
     act(() => navigation.navigate('OauthCallBack', next));
-    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    await screen.findByTestId('Route_ErrorScreen');
     expect(tokenRequests()).toHaveLength(2);
     expect(openedAuthorizePages()).toHaveLength(2);
   });
@@ -269,7 +269,7 @@ describe('OauthCallBack over the local authorisation server', () => {
 
     const next = await pressSignIn();
     act(() => navigation.navigate('OauthCallBack', next));
-    expect(await screen.findByTestId('Route_Profile')).toBeTruthy();
+    await screen.findByTestId('Route_Profile');
     expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
   });
 
@@ -281,7 +281,7 @@ describe('OauthCallBack over the local authorisation server', () => {
     );
     const back = await signInToReturn();
     open(back);
-    expect(await screen.findByTestId('Route_ErrorScreen')).toBeTruthy();
+    await screen.findByTestId('Route_ErrorScreen');
     expect(store.getState().User.UserTokens.accessToken).toBeNull();
     expect(openedAuthorizePages()).toHaveLength(1);
   });

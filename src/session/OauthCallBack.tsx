@@ -27,17 +27,17 @@ import {
 } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import type { AppStore, AppThunk } from '../app/createStore';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import type { AppStore, AppThunk } from '@/app/createStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import {
   AuthServerUrlSelector,
   ClientIdSelector,
   RedirectUrlPrefixSelector,
-} from '../config/configSlice';
-import { PageDisplayEvent, setPageProperty } from '../tracking/tracking';
-import { Bandeau } from '../ui/Bandeau';
-import { useHeader } from '../ui/header/useHeader';
-import { AppTheme, CommonStyles } from '../ui/theme';
+} from '@/config/configSlice';
+import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { useHeader } from '@/ui/bandeau/useHeader';
+import { AppTheme, CommonStyles } from '@/ui/theme';
 import {
   getAccesTokenThunk,
   didLastExchangeStartSignIn,

@@ -2,10 +2,10 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
-import * as crashlytics from '../services/crashlytics';
-import * as telemetry from '../services/telemetry';
-import appInsights from '../services/telemetry';
+import { withDonorService } from '../../test/donorService';
+import * as crashlytics from '@/services/crashlytics';
+import * as telemetry from '@/services/telemetry';
+import appInsights from '@/services/telemetry';
 import { UserActions } from './UserActions';
 
 const browser = WebBrowser as unknown as typeof import('../../__mocks__/expo-web-browser');
@@ -158,7 +158,7 @@ describe('UserActions, account pages', () => {
 });
 
 describe('UserActions, account deletion', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const authServer = () => donor.service.url.replace(/\/$/, '');
 
   it('posts an empty JSON body with the bearer header on the plain client and resolves true on 2xx', async () => {

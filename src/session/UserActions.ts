@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 
-import { buildConfig } from '../config/buildConfig';
-import { logCrashlytics } from '../services/crashlytics';
-import { plainClient } from '../services/http';
+import { buildConfig } from '@/config/buildConfig';
+import { logCrashlytics } from '@/services/crashlytics';
+import { plainClient } from '@/services/http';
 import type { UserActionKind, UserActionResult } from './types';
 
 /** The kind words of the account pages' return addresses. */

@@ -1,10 +1,10 @@
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
-import { ApiClient } from '../services/http';
+import { withDonorService } from '../../test/donorService';
+import { ApiClient } from '@/services/http';
 import { UserApi } from './UserApi';
 
 describe('UserApi', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const last = () => donor.service.control.requests.at(-1)!;
 
   afterEach(() => {

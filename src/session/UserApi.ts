@@ -1,5 +1,5 @@
-import { buildConfig } from '../config/buildConfig';
-import { ApiClient, plainClient } from '../services/http';
+import { buildConfig } from '@/config/buildConfig';
+import { ApiClient, plainClient } from '@/services/http';
 import type { Donneur, DonneurSent, LieuFavori } from './types';
 
 /** The token reply of the authorisation server's `connect/token`. */

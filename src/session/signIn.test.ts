@@ -3,17 +3,17 @@ import * as WebBrowser from 'expo-web-browser';
 import { createHash } from 'node:crypto';
 
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
-import { createAppStore, type AppStore } from '../app/createStore';
-import { overrideBuildConfig } from '../config/buildConfig';
-import { fetchConfigSucceeded } from '../config/configSlice';
-import type { ServerConfigReply } from '../config/types';
-import { initialRdvState } from '../features/appointments/rdvSlice';
-import type { Rdv } from '../features/appointments/types';
-import * as crashlytics from '../services/crashlytics';
-import { ApiClient, plainClient } from '../services/http';
-import * as telemetry from '../services/telemetry';
+import { createAppStore, type AppStore } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { fetchConfigSucceeded } from '@/config/configSlice';
+import type { ServerConfigReply } from '@/config/types';
+import { initialRdvState } from '@/features/appointments/rdvSlice';
+import type { Rdv } from '@/features/appointments/types';
+import * as crashlytics from '@/services/crashlytics';
+import { ApiClient, plainClient } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import {
   POST_LOGOUT_REDIRECT_URI,
   getAccesTokenThunk,
@@ -42,7 +42,7 @@ const CLIENT = 'vrn-app-local';
 const PREFIX = 'com.vantorelle:/';
 
 describe('sign-in and sign-out', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const authServer = () => donor.service.url.replace(/\/$/, '');
   let store: AppStore;
   let navigate: jest.Mock;

@@ -16,16 +16,16 @@ import { isAxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import type { AppDispatch, AppThunk } from '../app/createStore';
-import { buildConfig } from '../config/buildConfig';
-import { fetchDeleteOnlineRdvSucceeded } from '../features/appointments/rdvSlice';
+import type { AppDispatch, AppThunk } from '@/app/createStore';
+import { buildConfig } from '@/config/buildConfig';
+import { fetchDeleteOnlineRdvSucceeded } from '@/features/appointments/rdvSlice';
 import {
   logCrashlytics,
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
-} from '../services/crashlytics';
-import { ApiClient, plainClient } from '../services/http';
-import { handleAxiosErrorOrNotAxiosError } from '../services/telemetry';
+} from '@/services/crashlytics';
+import { ApiClient, plainClient } from '@/services/http';
+import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { codeChallengeS256, createCodeVerifier, createSignInState } from './pkce';
 import type { TokenReply } from './UserApi';
 import {

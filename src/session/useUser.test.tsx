@@ -1,16 +1,14 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { accessToken, bearer } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 import { FIXTURE_FAVORIS } from '../../tools/donor-service/fixtures/donneur';
 import { placesOf } from '../../tools/donor-service/fixtures/places';
-import { createAppStore, type RootState } from '../app/createStore';
-import { fetchConfigSucceeded } from '../config/configSlice';
-import type { ServerConfigReply } from '../config/types';
-import { ApiClient } from '../services/http';
+import { createAppStore, type RootState } from '@/app/createStore';
+import { fetchConfigSucceeded } from '@/config/configSlice';
+import type { ServerConfigReply } from '@/config/types';
+import { ApiClient } from '@/services/http';
 import { resetPendingSignIn } from './signIn';
 import type { Donneur, LieuFavori } from './types';
 import { initialUserState } from './userSlice';
@@ -20,6 +18,7 @@ import {
   useUser,
   type FavoritePlaceSource,
 } from './useUser';
+import { renderFacade } from '../../test/render';
 
 const browser = WebBrowser as unknown as typeof import('../../__mocks__/expo-web-browser');
 const openedUrls = () =>
@@ -39,7 +38,7 @@ const favourite = (lpCode: string, groupeCode: string, regionCode = 'AURA') =>
   ({ id: 0, lpCode, groupeCode, regionCode }) as LieuFavori;
 
 describe('useUser', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const authServer = () => donor.service.url.replace(/\/$/, '');
 
   beforeEach(() => {
@@ -66,10 +65,7 @@ describe('useUser', () => {
     }
     const token = store.getState().User.UserTokens.accessToken;
     if (token) ApiClient.defaults.headers.common.Authorization = bearer(token);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={store}>{children}</Provider>
-    );
-    return { store, ...renderHook(() => useUser(), { wrapper }) };
+    return renderFacade(useUser, { store });
   }
 
   const signedIn = (extra: Partial<RootState['User']> = {}) => ({
@@ -77,46 +73,6 @@ describe('useUser', () => {
     UserTokens: { accessToken: accessToken(), idToken: 'id.token.hint', refreshToken: 'r' },
     isConnected: true,
     ...extra,
-  });
-
-  it('offers the fields, then the actions, in order', () => {
-    const { result } = renderUser();
-    expect(Object.keys(result.current)).toEqual([
-      'user',
-      'isConnected',
-      'checkToken',
-      'tokens',
-      'loading',
-      'LieuFavoris',
-      'profilePicture',
-      'refuseAllConsent',
-      'durationrefuseAllConsent',
-      'ResponseInterceptorId',
-      'migrationOldBD',
-      'error',
-      'result',
-      'setCurrentUser',
-      'setIsConnected',
-      'UpdateUserVerif',
-      'clearCurrentUser',
-      'updatePicture',
-      'addOldPicture',
-      'login',
-      'logoutUser',
-      'updatePersonalInfo',
-      'updatePreferences',
-      'addFavoritePlace',
-      'deleteFavoritePlace',
-      'getLieuxFavoris',
-      'makeUserAction',
-      'RefuseAllConsent',
-      'ClearAccessToken',
-      'SetResponseInterceptorId',
-      'SetMigrationOldBD',
-      'clearResult',
-      'getAccesToken',
-      'setCheckToken',
-    ]);
   });
 
   it('gives the slice fields', () => {

@@ -5,12 +5,12 @@
  */
 import { useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import {
   AuthServerUrlSelector,
   ClientIdSelector,
   RedirectUrlPrefixSelector,
-} from '../config/configSlice';
+} from '@/config/configSlice';
 import {
   getAccesTokenThunk,
   clearSession,

@@ -1,6 +1,6 @@
 import { accessToken } from '../../test/accessTokens';
-import { createAppStore } from '../app/createStore';
-import * as crashlytics from '../services/crashlytics';
+import { createAppStore } from '@/app/createStore';
+import * as crashlytics from '@/services/crashlytics';
 import type { Donneur, LieuFavori, UserTokens } from './types';
 import {
   ProfilePictureSelector,

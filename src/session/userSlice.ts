@@ -1,11 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../app/rootReducer';
 import {
   logCrashlytics,
   setCrashlyticsAttributes,
   setCrashlyticsUserId,
-} from '../services/crashlytics';
+} from '@/services/crashlytics';
 import type {
   ClientCredentials,
   Donneur,
@@ -227,30 +226,30 @@ export const {
   fetchClientCredentialsSucceeded,
 } = slice.actions;
 
-export const UserSelector = (state: RootState) => state.User.User;
-export const AccessTokenSelector = (state: RootState) => state.User.UserTokens;
-export const IsConnectedSelector = (state: RootState) => state.User.isConnected;
-export const CheckTokenSelector = (state: RootState) => state.User.checkToken;
-export const loadingSelector = (state: RootState) => state.User.loading;
-export const lieuFavorisSelector = (state: RootState) => state.User.lieuFavoris;
+type WithUser = { User: UserState };
+
+export const UserSelector = (state: WithUser) => state.User.User;
+export const AccessTokenSelector = (state: WithUser) => state.User.UserTokens;
+export const IsConnectedSelector = (state: WithUser) => state.User.isConnected;
+export const CheckTokenSelector = (state: WithUser) => state.User.checkToken;
+export const loadingSelector = (state: WithUser) => state.User.loading;
+export const lieuFavorisSelector = (state: WithUser) => state.User.lieuFavoris;
 /** The current donor's picture entry; undefined when the donor has none, null without a donor. */
-export const ProfilePictureSelector = (
-  state: RootState,
-): ProfilePictureEntry | undefined | null => {
+export const ProfilePictureSelector = (state: WithUser): ProfilePictureEntry | undefined | null => {
   const user = state.User.User;
   if (!user) return null;
   return state.User.profilePicture.find((p) => p.idUser === user.identifiantMDD);
 };
-export const RefuseAllConsentSelector = (state: RootState) => state.User.refuseAllConsent;
-export const DurationRefuseAllConsentSelector = (state: RootState) =>
+export const RefuseAllConsentSelector = (state: WithUser) => state.User.refuseAllConsent;
+export const DurationRefuseAllConsentSelector = (state: WithUser) =>
   state.User.durationRefuseAllConsent;
-export const ResponseInterceptorIdSelector = (state: RootState) => state.User.responseInterceptorId;
-export const ErrorSelector = (state: RootState) => state.User.error;
-export const ResultSelector = (state: RootState) => state.User.result;
-export const MigrationOldBDSelector = (state: RootState) => state.User.migrationOldBD;
-export const CredentialsSelector = (state: RootState) => state.User.clientCredentials;
-export const RequestInterceptorIdSelector = (state: RootState) => state.User.requestInterceptorId;
-export const TimespanExpirationTokenSelector = (state: RootState) =>
+export const ResponseInterceptorIdSelector = (state: WithUser) => state.User.responseInterceptorId;
+export const ErrorSelector = (state: WithUser) => state.User.error;
+export const ResultSelector = (state: WithUser) => state.User.result;
+export const MigrationOldBDSelector = (state: WithUser) => state.User.migrationOldBD;
+export const CredentialsSelector = (state: WithUser) => state.User.clientCredentials;
+export const RequestInterceptorIdSelector = (state: WithUser) => state.User.requestInterceptorId;
+export const TimespanExpirationTokenSelector = (state: WithUser) =>
   state.User.timespanExpirationToken;
 
 export default slice.reducer;

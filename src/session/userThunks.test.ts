@@ -1,10 +1,10 @@
 import { accessToken } from '../../test/accessTokens';
-import { useDonorService } from '../../test/donorService';
-import { createAppStore } from '../app/createStore';
-import { overrideBuildConfig } from '../config/buildConfig';
-import * as crashlytics from '../services/crashlytics';
-import { ApiClient } from '../services/http';
-import * as telemetry from '../services/telemetry';
+import { withDonorService } from '../../test/donorService';
+import { createAppStore } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import * as crashlytics from '@/services/crashlytics';
+import { ApiClient } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import type { Donneur, LieuFavori } from './types';
 import { fetchLieuFavorsiSucceeded, fetchTokenSucceeded, fetchUserSucceeded } from './userSlice';
 import {
@@ -17,7 +17,7 @@ import {
 } from './userThunks';
 
 describe('donor-record and favourite actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   type Store = ReturnType<typeof createAppStore>;
 

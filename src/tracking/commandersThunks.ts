@@ -5,7 +5,7 @@
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { AppThunk } from '../app/createStore';
+import type { AppThunk } from '@/app/createStore';
 import {
   fetchInfoCommandersSucceeded,
   fetchIsQuizzDoneSucceeded,

@@ -7,6 +7,7 @@ import {
 } from './__mocks__/commandersSdk';
 import { TCCustomEvent } from './commandersSdk';
 import { TCVRNEvent } from './TCVRNEvent';
+import { PER_EVENT_PROPERTIES } from './tracking';
 
 type Tracking = typeof import('./tracking');
 
@@ -20,30 +21,8 @@ beforeEach(() => {
   });
 });
 
-const REMOVALS = [
-  'click',
-  'click_position',
-  'etape',
-  'etape_detail',
-  'etape_numero',
-  'article',
-  'article_id',
-  'type_don',
-  'don_place_type',
-  'don_place',
-  'don_place_id',
-  'goal_type',
-  'don_date_min',
-  'don_date_max',
-  'don_dispo_all',
-  'don_dispo_j',
-  'don_rdv_date',
-  'popin_name',
-  'fav_zone',
-  'fav_error',
-  'com_choice',
-  'content_name',
-].map((key) => ({ op: 'remove', key }));
+// Every event first removes each per-event property, in the module's order.
+const REMOVALS = PER_EVENT_PROPERTIES.map((key) => ({ op: 'remove', key }));
 
 const sets = (...pairs: [string, string][]) =>
   pairs.map(([key, value]) => ({ op: 'set', key, value }));
@@ -215,22 +194,25 @@ describe('tracking events', () => {
         ['type_don', 'sang'],
       ],
     ],
-  ])('%s: removes the 22, sets its own in order, then sends', (_, send, name, own) => {
-    void t.setPageProperty('Carte', 'lieux', 'carto');
-    clearCommandersSdkCalls();
+  ])(
+    '%s: removes the per-event properties, sets its own in order, then sends',
+    (_, send, name, own) => {
+      void t.setPageProperty('Carte', 'lieux', 'carto');
+      clearCommandersSdkCalls();
 
-    send(t);
+      send(t);
 
-    const record = getCommandersSdkRecord();
-    expect(record.properties).toEqual([...REMOVALS, ...sets(...own)]);
-    expect(record.tagCalls.at(-1)?.call).toBe('execute');
-    expect(record.events).toHaveLength(1);
-    expect(record.events[0]).toEqual({
-      name,
-      pageType: 'carto',
-      properties: { page: 'Carte', page_chapter1: 'lieux', ...Object.fromEntries(own) },
-    });
-  });
+      const record = getCommandersSdkRecord();
+      expect(record.properties).toEqual([...REMOVALS, ...sets(...own)]);
+      expect(record.tagCalls.at(-1)?.call).toBe('execute');
+      expect(record.events).toHaveLength(1);
+      expect(record.events[0]).toEqual({
+        name,
+        pageType: 'carto',
+        properties: { page: 'Carte', page_chapter1: 'lieux', ...Object.fromEntries(own) },
+      });
+    },
+  );
 
   it('an event after a funnel step carries none of its properties', () => {
     t.FunnelStepEvent('prise de rdv', 'créneau', 4, 'rdv', 'sang', 'fixe', 'Lyon', 'C7');

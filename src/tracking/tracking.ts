@@ -10,7 +10,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { parseServiceDate } from '../services/dates';
+import { parseServiceDate } from '@/services/dates';
 import * as sdk from './commandersSdk';
 import { TCVRNEvent } from './TCVRNEvent';
 

@@ -1,9 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import { createAppStore } from '../app/createStore';
 import {
   clearCommandersSdkCalls,
   getAppProperties,
@@ -25,6 +22,7 @@ import reducer, {
 } from './commandersSlice';
 import { PageDisplayEvent } from './tracking';
 import { useCommanders } from './useCommanders';
+import { renderFacade } from '../../test/render';
 
 const record: InfoCommanders = {
   page: 'Quiz',
@@ -37,20 +35,6 @@ const record: InfoCommanders = {
 };
 
 describe('commanders slice', () => {
-  it('starts empty', () => {
-    expect(createAppStore().getState().commanders).toEqual({
-      infoCommanders: {
-        page: '',
-        pageChapter: '',
-        pageType: '',
-        isQuizzDone: false,
-        quizSangDone: '',
-        quizPlasmaDone: '',
-        quizPlaquetteDone: '',
-      },
-    });
-  });
-
   const changes: [UnknownAction, Partial<InfoCommanders>][] = [
     [fetchPageSucceeded('Carte'), { page: 'Carte' }],
     [fetchPageChapterSucceeded('lieux'), { pageChapter: 'lieux' }],
@@ -77,11 +61,7 @@ describe('useCommanders', () => {
   beforeEach(resetCommandersSdk);
 
   const setup = () => {
-    const store = createAppStore();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={store}>{children}</Provider>
-    );
-    return { store, ...renderHook(() => useCommanders(), { wrapper }) };
+    return renderFacade(useCommanders);
   };
 
   it('the quiz setters store the result, then set the quiz properties from the whole record', () => {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { infoCommandersSelector, type InfoCommanders } from './commandersSlice';
 import {
   setInfoCommandersThunk,

@@ -12,11 +12,11 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { accessToken } from '../../test/accessTokens';
 import { Providers, renderScreen, routeProbe } from '../../test/render';
-import { createAppStore, type RootState } from '../app/createStore';
-import { initialConfigState } from '../config/configSlice';
-import { resetPendingSignIn } from '../session/signIn';
-import type { UserTokens } from '../session/types';
-import { fetchTokenSucceeded, initialUserState } from '../session/userSlice';
+import { createAppStore, type RootState } from '@/app/createStore';
+import { initialConfigState } from '@/config/configSlice';
+import { resetPendingSignIn } from '@/session/signIn';
+import type { UserTokens } from '@/session/types';
+import { fetchTokenSucceeded, initialUserState } from '@/session/userSlice';
 import { Bandeau, type BandeauProps } from './Bandeau';
 import { MAX_TIMER_DELAY_MS } from './bandeau/expiryTimer';
 
@@ -78,14 +78,14 @@ describe('Bandeau back button', () => {
     });
     fireEvent.press(screen.getByText('Suite'));
     fireEvent.press(await screen.findByTestId('Btn_Bandeau_Back'));
-    expect(await screen.findByText('Suite')).toBeTruthy();
+    await screen.findByText('Suite');
     expect(screen.queryByText('Écran avec bandeau')).toBeNull();
   });
 
   it('opens OuDonner on Map when there is nothing to go back to', async () => {
     renderScreen(headerScreen(), { screens: probes() });
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
-    expect(await screen.findByTestId('Route_OuDonner')).toBeTruthy();
+    await screen.findByTestId('Route_OuDonner');
     expect(screen.getByText(/^OuDonner /).props.children).toMatch(/"screen":"Map"/);
   });
 
@@ -125,7 +125,7 @@ describe('Bandeau back button', () => {
     await screen.findByText('Calendrier');
     act(() => navigation.navigate('MesRDV'));
     fireEvent.press(await screen.findByTestId('Btn_Bandeau_Back'));
-    expect(await screen.findByText('Réserver')).toBeTruthy();
+    await screen.findByText('Réserver');
     expect(screen.queryByText('Calendrier', { includeHiddenElements: true })).toBeNull();
     expect(mapMounts).toBe(1);
   });
@@ -151,7 +151,7 @@ describe('Bandeau profile button', () => {
   it('while signed in opens Connection on Profile', async () => {
     renderScreen(headerScreen(), { screens: probes(), preloadedState: signedIn(accessToken()) });
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Connection'));
-    expect(await screen.findByText('Connection {"screen":"Profile"}')).toBeTruthy();
+    await screen.findByText('Connection {"screen":"Profile"}');
     expect(openedUrls()).toEqual([]);
   });
 
@@ -161,7 +161,7 @@ describe('Bandeau profile button', () => {
       preloadedState: withAuthConfig(),
     });
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Connection'));
-    expect(await screen.findByText('OuDonner {"screen":"Map"}')).toBeTruthy();
+    await screen.findByText('OuDonner {"screen":"Map"}');
     const [url] = openedUrls();
     expect(url).toMatch(/^https:\/\/auth\.vrn\.example\/connect\/authorize\?/);
     expect(url).toContain('&prompt=login');

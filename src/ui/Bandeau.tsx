@@ -16,10 +16,10 @@ import { Image, Pressable, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { jwtDecode } from 'jwt-decode';
 
-import { useUser } from '../session/useUser';
+import { useUser } from '@/session/useUser';
 import { holdsAccountScreen } from './bandeau/accountRoutes';
 import { setTimeoutAt, type DeadlineTimer } from './bandeau/expiryTimer';
-import { useHeader } from './header/useHeader';
+import { useHeader } from '@/ui/bandeau/useHeader';
 import { ImageAssets } from './ImageAssets';
 import { AppTheme, CommonStyles, HeaderStyles } from './theme';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   AppState,
   Modal,
@@ -49,14 +49,11 @@ export function CustomPopup({
   const [closingDisabled, setClosingDisabled] = useState(disableFeedback);
 
   // The listener reads the latest prop without being installed again.
-  const disableFeedbackRef = useRef(disableFeedback);
-  useEffect(() => {
-    disableFeedbackRef.current = disableFeedback;
-  }, [disableFeedback]);
+  const feedbackDisabled = useEffectEvent(() => disableFeedback);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      setClosingDisabled(next !== 'active' || disableFeedbackRef.current);
+      setClosingDisabled(next !== 'active' || feedbackDisabled());
       setAppState(next);
     });
     return () => subscription.remove();

@@ -22,8 +22,8 @@ import type {
   RecordedCrashError,
   __crashlyticsControl as CrashlyticsControl,
 } from '../../__mocks__/@react-native-firebase/crashlytics';
-import { ApiClient, plainClient } from '../../src/services/http';
-import appInsights from '../../src/services/telemetry';
+import { ApiClient, plainClient } from '@/services/http';
+import appInsights from '@/services/telemetry';
 
 export type { CrashlyticsOperation, CrashlyticsRecord, RecordedCrashError };
 

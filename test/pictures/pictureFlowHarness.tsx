@@ -12,9 +12,9 @@ import {
 } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { RootState } from '../../src/app/createStore';
-import { returnToFirstScreen } from '../../src/navigation/TabNavigator';
-import { ProfileNavigator } from '../../src/features/account/ProfileNavigator';
+import type { RootState } from '@/app/createStore';
+import { returnToFirstScreen } from '@/navigation/TabNavigator';
+import { ProfileNavigator } from '@/features/account/ProfileNavigator';
 import { renderApp } from '../render';
 
 const Tab = createBottomTabNavigator();
@@ -23,9 +23,9 @@ function OuDonner() {
   return <Text testID="Route_OuDonner">OuDonner</Text>;
 }
 
-export function renderAccountTab(preloadedState: Partial<RootState>) {
+export async function renderAccountTab(preloadedState: Partial<RootState>) {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const rendered = renderApp(
+  const rendered = await renderApp(
     <NavigationContainer ref={navigation}>
       <Tab.Navigator
         initialRouteName="Connection"

@@ -12,7 +12,7 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 // The Commanders Act SDK adapter: a recording double (src/tracking/__mocks__/commandersSdk.ts).
-jest.mock('../../src/tracking/commandersSdk');
+jest.mock('@/tracking/commandersSdk');
 
 // The app manifest's `extra` as app.config.ts builds it for the default (local) build.
 jest.mock('expo-constants', () => {

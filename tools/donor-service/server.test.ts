@@ -1,9 +1,9 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../test/donorService';
+import { withDonorService } from '../../test/donorService';
 
 describe('local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   it('listens on loopback, logs requests and fails a path on demand', async () => {
     expect(donor.service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);

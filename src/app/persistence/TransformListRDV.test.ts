@@ -1,4 +1,4 @@
-import { rdv } from '@/features/appointments/__fixtures__/rdv';
+import { rdv } from '../../../test/fixtures/rdv';
 import * as crashlytics from '@/services/crashlytics';
 import { toServiceDate } from '@/services/dates';
 

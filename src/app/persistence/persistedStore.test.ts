@@ -7,10 +7,10 @@ import {
   fetchTokenSucceeded,
   fetchResponseInterceptor,
   fetchRefuseAllConsentSucceeded,
-} from '../../session/userSlice';
-import { fetchCreateRdvSucceeded, initialRdvState } from '../../features/appointments/rdvSlice';
-import { rdv } from '../../features/appointments/__fixtures__/rdv';
-import { createAppStore } from '../createStore';
+} from '@/session/userSlice';
+import { fetchCreateRdvSucceeded, initialRdvState } from '@/features/appointments/rdvSlice';
+import { rdv } from '../../../test/fixtures/rdv';
+import { createAppStore } from '@/app/createStore';
 import { readSecureText, SECURE_CHUNK_SIZE, TOKENS_KEY, writeSecureText } from './secureText';
 
 const secure = SecureStore as unknown as typeof import('../../../__mocks__/expo-secure-store');

@@ -1,8 +1,8 @@
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 
-import { createAppStore } from '../createStore';
-import { sliceReducers, type RootState } from '../rootReducer';
+import { createAppStore } from '@/app/createStore';
+import { sliceReducers, type RootState } from '@/app/rootReducer';
 import { checkedMerge, checkedMergeWith } from './checkedMerge';
 import { keyValueStorage } from './keyValueStorage';
 import { TransformListRDV } from './TransformListRDV';

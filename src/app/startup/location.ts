@@ -5,7 +5,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { readPositionFix, type FixOutcome } from '../../features/where-to-give/location';
+import { readPositionFix, type FixOutcome } from '@/features/where-to-give/location';
 
 /** Time allowed for the start-up's position fix. */
 export const STARTUP_FIX_TIMEOUT_MS = 60_000;

@@ -2,7 +2,7 @@
  * The version and maintenance gate of the start-up: compares the installed app's version
  * with the version record of the donor service.
  */
-import type { MustUpgradeInfos } from '../../config/types';
+import type { MustUpgradeInfos } from '@/config/types';
 
 /** The maintenance text shown when the record gives none. */
 export const DEFAULT_MAINTENANCE_MESSAGE =

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderAccount, requestCount, requestsTo, trackedEvents } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import { fixtureDonor, donorsOf } from '../../../tools/donor-service/fixtures/donneur';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { resetPendingSignIn } from '@/session/signIn';
 import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
@@ -11,7 +11,7 @@ import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 type Flags = Record<'estCanalEmail' | 'estCanalSMS' | 'estCanalTel' | 'estCanalCourrier', boolean>;
 
 describe('the contact preferences', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const saves = () => requestsTo(donor.service, 'Donneur/Preferences');
   const flagsOf = (body: unknown): Flags => {
     const b = body as Flags;

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { renderAccount, requestsTo, shownRoute, trackedEvents } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import type { FixtureDonorKey } from '../../../test/donors';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import {
   donorsOf,
   favoriOf,
@@ -20,7 +20,7 @@ import { addressText } from './favorites/favoriteTexts';
 const QUERY = 'Collecte/RechercheLieuCollectesParGroupe';
 
 describe('the favourite places', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const cards = () => screen.queryAllByTestId('View_Favoris_Lieu');
   const titles = () =>
     screen.queryAllByTestId('Text_Favoris_Nom').map((t) => t.props.children[0] as string);

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { renderAccount } from '../../../test/accountKit';
 import { clearDiagnostics, diagnosticsText } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { resetPendingSignIn } from '@/session/signIn';
 import { conformsToPasswordRule, RULE_MESSAGE } from './password/passwordRule';
@@ -29,7 +29,7 @@ describe('the password rule', () => {
 });
 
 describe('the password form', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const field = (name: string) => screen.getByTestId(`Text_MotDePasse_${name}`);
   const fill = (current: string, next: string, confirmation: string) => {
     fireEvent.changeText(field('current'), current);

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { renderAccount, requestsTo, shownRoute } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { fonctionnel } from '../../../tools/donor-service/fixtures/config';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { ApiClient } from '@/services/http';
@@ -13,7 +13,7 @@ import { fetchUserSucceeded } from '@/session/userSlice';
 import { closingWording } from './personal/personalForm';
 
 describe('the personal information', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const profilSaves = () => requestsTo(donor.service, 'Donneur/Profil');
 
   async function open(key: Parameters<typeof renderAccount>[1] = 'camille') {

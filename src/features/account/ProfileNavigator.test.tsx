@@ -2,18 +2,18 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen, routeProbe } from '../../../test/render';
-import type { RootState } from '../../app/createStore';
-import { applyBearerHeader } from '../../navigation/tabs/apiClientSession';
-import { signedIn, withSignInConfig } from '../../navigation/tabs/__testUtils__/session';
-import { resetPendingSignIn } from '../../session/signIn';
+import type { RootState } from '@/app/createStore';
+import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
+import { signedIn, withSignInConfig } from '../../../test/session';
+import { resetPendingSignIn } from '@/session/signIn';
 import { ProfileNavigator } from './ProfileNavigator';
 
 const browser = WebBrowser as unknown as typeof import('../../../__mocks__/expo-web-browser');
 
 describe('the account stack', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const donorRequests = () =>
     donor.service.control.requests.filter((r) => r.path.startsWith('Donneur/'));
 
@@ -44,7 +44,7 @@ describe('the account stack', () => {
 
   it('holds its eleven routes in order, the profile first', async () => {
     const rendered = renderAccount(signedIn());
-    expect(await screen.findByTestId('Text_Profile_Titre')).toBeTruthy();
+    await screen.findByTestId('Text_Profile_Titre');
     const stack = rendered.navigation.getRootState()?.routes[0]?.state;
     expect(stack?.routeNames).toEqual([
       'ErrorScreen',

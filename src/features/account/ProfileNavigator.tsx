@@ -5,10 +5,8 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { ErreurSession } from '../../session/ErreurSession';
-import { OauthCallBack } from '../../session/OauthCallBack';
-import { UserProfile, type ProfileParams } from './UserProfile';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
+import type { ProfileParams } from './UserProfile';
 
 export type ProfileStackParamList = {
   ErrorScreen: undefined;
@@ -26,6 +24,15 @@ export type ProfileStackParamList = {
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadErreurSession = () =>
+  (require('@/session/ErreurSession') as typeof import('@/session/ErreurSession')).ErreurSession;
+const loadUserProfile = () =>
+  (require('./UserProfile') as typeof import('./UserProfile')).UserProfile;
+const loadOauthCallBack = () =>
+  (require('@/session/OauthCallBack') as typeof import('@/session/OauthCallBack')).OauthCallBack;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function ProfileNavigator() {
   return (
     <Stack.Navigator
@@ -33,8 +40,8 @@ export function ProfileNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="ErrorScreen" component={ErreurSession} />
-      <Stack.Screen name="Profile" component={UserProfile} />
+      <Stack.Screen name="ErrorScreen" getComponent={loadErreurSession} />
+      <Stack.Screen name="Profile" getComponent={loadUserProfile} />
       <Stack.Screen
         name="PersonalInfo"
         // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,7 +82,7 @@ export function ProfileNavigator() {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         getComponent={() => require('./picture/CropPicture').CropPicture}
       />
-      <Stack.Screen name="OauthCallBack" component={OauthCallBack} />
+      <Stack.Screen name="OauthCallBack" getComponent={loadOauthCallBack} />
     </Stack.Navigator>
   );
 }

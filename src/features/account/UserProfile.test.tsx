@@ -4,12 +4,12 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { renderAccount, requestsTo, shownRoute, trackedEvents } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { campaignArea } from '../../../tools/donor-service/routes/campaign';
 import { fixtureDonor } from '../../../tools/donor-service/fixtures/donneur';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
-import { fcm, resetPush } from '@/services/push/pushTestKit';
+import { fcm, resetPush } from '../../../test/doubles/push';
 import { resetPendingSignIn } from '@/session/signIn';
 import {
   fetchAddPictureSucceeded,
@@ -18,17 +18,17 @@ import {
 } from '@/session/userSlice';
 import { signInTokens } from '../../../test/donors';
 import type { Donneur } from '@/session/types';
-import { fetchTriggerBackSucceeded } from '@/ui/header/headerSlice';
+import { fetchTriggerBackSucceeded } from '@/ui/bandeau/headerSlice';
 import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
-import { rdv } from '../appointments/__fixtures__/rdv';
-import { initialRdvState } from '../appointments/rdvSlice';
-import { emptyCreneau } from '../where-to-give/types';
+import { rdv } from '../../../test/fixtures/rdv';
+import { initialRdvState } from '@/features/appointments/rdvSlice';
+import { emptyCreneau } from '@/features/where-to-give/types';
 
 const browser = WebBrowser as unknown as typeof import('../../../__mocks__/expo-web-browser');
 const DEVICE_ID = '6E1F4A2C-9B3D-4C8E-A1F0-2D7B5C9E3A14';
 
 describe('the profile', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const reloaded = (count = 1) =>
     waitFor(() =>
       expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(

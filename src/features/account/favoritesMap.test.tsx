@@ -15,12 +15,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { mapMock } from '../../../__mocks__/react-native-maps';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import { signInAs } from '../../../test/donors';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderApp, routeProbe } from '../../../test/render';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { resetPendingSignIn } from '@/session/signIn';
 import { resetCommandersSdk, setAcceptedConsent } from '@/tracking/__mocks__/commandersSdk';
-import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
 import { MapScreen } from '@/features/where-to-give/map/Map';
 import { ProfileNavigator } from './ProfileNavigator';
 
@@ -47,7 +47,7 @@ async function until(expectation: () => void, timeout = 5000) {
 }
 
 describe('the favourite places and the map', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let systemBack: ReturnType<typeof mockSystemBack>;
 
   beforeEach(() => {
@@ -87,7 +87,7 @@ describe('the favourite places and the map', () => {
       );
     }
     const navigation = createNavigationContainerRef<ParamListBase>();
-    const { store } = renderApp(
+    const { store } = await renderApp(
       <NavigationContainer
         ref={navigation}
         initialState={{

@@ -7,13 +7,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { clearDiagnostics, telemetry } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { Providers } from '../../../test/render';
 import { TWIN_CODES_PLACE, LOCKED_PLACE } from '../../../tools/donor-service/fixtures/donneur';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import { createAppStore, type AppStore } from '@/app/createStore';
 import { createPersistedStore } from '@/app/persistence/persistedStore';
-import { rdv } from '@/features/appointments/__fixtures__/rdv';
+import { rdv } from '../../../test/fixtures/rdv';
 import { slotWindow } from '@/features/appointments/booking/checks';
 import { fetchCreateRdvSucceeded } from '@/features/appointments/rdvSlice';
 import { useRDV } from '@/features/appointments/useRDV';
@@ -33,7 +33,7 @@ function facades(store: AppStore = createAppStore()) {
 }
 
 describe('the place services the account relies on', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const requests = (prefix: string) =>
     donor.service.control.requests.filter((r) => r.path.startsWith(prefix));
 

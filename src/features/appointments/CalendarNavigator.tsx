@@ -4,9 +4,7 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { GetRDV } from './Calendrier';
-import { MesRDV } from './MesRDV';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
 
 export type CalendarStackParamList = {
   Calendar: undefined;
@@ -15,6 +13,11 @@ export type CalendarStackParamList = {
 
 const Stack = createNativeStackNavigator<CalendarStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadMesRDV = () => (require('./MesRDV') as typeof import('./MesRDV')).MesRDV;
+const loadGetRDV = () => (require('./Calendrier') as typeof import('./Calendrier')).GetRDV;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function CalendarNavigator() {
   return (
     <Stack.Navigator
@@ -22,8 +25,8 @@ export function CalendarNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="Calendar" component={MesRDV} />
-      <Stack.Screen name="GetRDV" component={GetRDV} />
+      <Stack.Screen name="Calendar" getComponent={loadMesRDV} />
+      <Stack.Screen name="GetRDV" getComponent={loadGetRDV} />
     </Stack.Navigator>
   );
 }

@@ -2,11 +2,11 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../../test/render';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import { resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
-import { initialCartoState } from '../where-to-give/cartoSlice';
-import type { JourCreneaux } from '../where-to-give/types';
+import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { initialCartoState } from '@/features/where-to-give/cartoSlice';
+import type { JourCreneaux } from '@/features/where-to-give/types';
 import { postRDVThunk } from './rdvThunks';
 import { fetchLieuSelectionnnerSucceeded, fetchRDVPutSucceeded, fetchRDVReset } from './rdvSlice';
 import { GetRDV, PrendreRDV } from './Calendrier';
@@ -22,12 +22,12 @@ import {
   slotsLoaded,
   TOURS,
   trackedEvents,
-} from './booking/testKit';
-import { rdv } from './__fixtures__/rdv';
+} from '../../../test/booking';
+import { rdv } from '../../../test/fixtures/rdv';
 
 const DAY_ID = 'Btn_RDV_Jours_Calendrier.day_';
 
-const slotRequests = (donor: ReturnType<typeof useDonorService>) =>
+const slotRequests = (donor: ReturnType<typeof withDonorService>) =>
   requestsTo(donor.service, 'Collecte/');
 
 function creneauxOf(store: { getState: () => { carto: { creneaux: JourCreneaux[] } } }) {
@@ -41,7 +41,7 @@ const dayButton = (day: string) => screen.getByTestId(`${DAY_ID}${day}`);
 const isDisabled = (day: string) => dayButton(day).props.accessibilityState?.disabled === true;
 
 describe('slot calendar, new booking (PrendreRDV)', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   function openCalendar(lieu = placeOf(donor.service, PARIS_SAINT_ANTOINE), state = {}) {
@@ -130,7 +130,7 @@ describe('slot calendar, new booking (PrendreRDV)', () => {
     const chosen = jour.listeCreneaux[index];
     expect(store.getState().rdv.creneauxSelectionner).toEqual(chosen.creneaux[0]);
     expect(store.getState().rdv.idCollect).toBe(chosen.idCollect);
-    expect(await screen.findByTestId('Route_PersonnalInformation')).toBeTruthy();
+    await screen.findByTestId('Route_PersonnalInformation');
     expect(trackedEvents('click.navigation').at(-1)?.properties).toMatchObject({
       click: 'valider',
       click_position: 'body',
@@ -219,7 +219,7 @@ describe('slot calendar, new booking (PrendreRDV)', () => {
   it('shows the error popup while it has focus when the slots fail, and asks again on "OK"', async () => {
     donor.service.control.fail('Collecte/', 'status500', 1);
     const { store } = openCalendar();
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
     expect(screen.getByText('Problème de communication avec le serveur.')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
@@ -377,7 +377,7 @@ describe('slot calendar, new booking (PrendreRDV)', () => {
 });
 
 describe('slot calendar, change of slot (GetRDV)', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   /** An appointment booked at the service, stored on the device and chosen for a change. */
@@ -434,7 +434,7 @@ describe('slot calendar, change of slot (GetRDV)', () => {
 
     const horaire = chooseOtherTime(store, booked.creneau.dateDebut);
     fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(screen.getByText('Information')).toBeTruthy();
     const [put] = requestsTo(donor.service, 'Rdv/UpdateRdv');
     // The new time's collection goes with it (the booked one is another day's).
@@ -449,7 +449,7 @@ describe('slot calendar, change of slot (GetRDV)', () => {
     });
 
     fireEvent.press(screen.getByTestId('Btn_RDV_Resultat_OK'));
-    expect(await screen.findByTestId('Route_Calendar')).toBeTruthy();
+    await screen.findByTestId('Route_Calendar');
     expect(store.getState().rdv.listRDV[0]).toMatchObject({
       id: booked.id,
       idCollecte: horaire.idCollect,
@@ -483,7 +483,7 @@ describe('slot calendar, change of slot (GetRDV)', () => {
       placesOf(donor.service.state).takeSlot(horaire.idCollect, slot.dateDebut, c.id);
     }
     fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
-    expect(await screen.findByText('Le créneau spécifié est déjà réservé.')).toBeTruthy();
+    await screen.findByText('Le créneau spécifié est déjà réservé.');
 
     fireEvent.press(screen.getByTestId('Btn_RDV_Resultat_OK'));
     expect(screen.getByTestId('JoursSelectionner_Btn_RDV_Jours_Calendrier.No_day')).toBeTruthy();
@@ -499,12 +499,12 @@ describe('slot calendar, change of slot (GetRDV)', () => {
     chooseOtherTime(store, booked.creneau.dateDebut);
     donor.service.control.fail('Rdv/UpdateRdv', 'status500', 1);
     fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
-    expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+    await screen.findByText('Problème de communication avec le serveur.');
     fireEvent.press(screen.getByTestId('Btn_RDV_Resultat_OK'));
     expect(screen.getByTestId('Btn_RDV_Valider_Creneaux')).toBeEnabled();
 
     fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(requestsTo(donor.service, 'Rdv/UpdateRdv')).toHaveLength(2);
   });
 });

@@ -22,7 +22,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { Calendar, type DateData } from './booking/monthCalendar';
 
 import {
   ClickEvent,
@@ -30,14 +30,18 @@ import {
   FunnelStepEvent,
   PageDisplayEvent,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { PopupError } from '../../ui/PopupError';
-import { AppTheme } from '../../ui/theme';
-import { useLatest } from '../../ui/useLatest';
-import { useCarto } from '../where-to-give/useCarto';
-import { emptyLieuCollecte, type HoraireCreneaux, type JourCreneaux } from '../where-to-give/types';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { PopupError } from '@/ui/PopupError';
+import { AppTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
+import { useCarto } from '@/features/where-to-give/useCarto';
+import {
+  emptyLieuCollecte,
+  type HoraireCreneaux,
+  type JourCreneaux,
+} from '@/features/where-to-give/types';
 import { FRENCH_WEEKDAYS_FROM_MONDAY } from './booking/calendarLocale';
 import {
   addMonths,
@@ -64,7 +68,7 @@ import {
 import { MonthChoice } from './booking/MonthChoice';
 import { ResultPopup } from './booking/ResultPopup';
 import { bookingStyles as styles, calendarTheme, selectedDayStyles } from './booking/styles';
-import { hideTabBar } from './booking/tabBar';
+import { hideTabBar } from '@/navigation/tabs/tabBarStyle';
 import { COMMUNICATION_ERROR_TEXT, SLOT_TAKEN_TEXT } from './booking/texts';
 import { TypeChoice } from './booking/TypeChoice';
 import { useRDV } from './useRDV';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { makeLieu } from '../../../test/fixtures/places';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import type { RootState } from '../../app/createStore';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
+import type { RootState } from '@/app/createStore';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { initialRdvState } from './rdvSlice';
 import { DeepLinkRDV, type DeepLinkRDVParams } from './DeepLinkRDV';
 import type { LieuCollecte } from './types';
@@ -31,7 +31,7 @@ const routeNames = (rendered: ReturnType<typeof renderLink>) =>
 beforeEach(() => resetCommandersSdk());
 
 describe('DeepLinkRDV', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const placeRequests = () => donor.service.control.requests.filter((r) => r.path === PLACE_PATH);
 
   it('loads the linked place, stores it for booking and opens the calendar above itself', async () => {
@@ -39,7 +39,7 @@ describe('DeepLinkRDV', () => {
     expect(screen.getByTestId('View_DeepLinkRDV_Spinner')).toBeTruthy();
     expect(screen.queryByTestId('Btn_Bandeau_Back')).toBeNull();
 
-    expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+    await screen.findByTestId('Route_PrendreRDV');
     expect(rendered.store.getState().rdv.lieuSelectionner).toMatchObject({
       groupeCode: 'LYO',
       lpCode: '0201',
@@ -126,12 +126,12 @@ describe('DeepLinkRDV', () => {
   ])('ends its spinner with the error popup on %s; "OK" opens the map', async (_case, arrange) => {
     arrange();
     const rendered = renderLink(LYON);
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
     expect(screen.getByText('Problème de communication avec le serveur.')).toBeTruthy();
     expect(screen.queryByTestId('Route_PrendreRDV')).toBeNull();
 
     fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
-    expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+    await screen.findByTestId('Route_Map');
     expect(routeNames(rendered)).not.toContain('PrendreRDV');
     expect(screen.queryByTestId('View_PopupError')).toBeNull();
   });
@@ -148,7 +148,7 @@ describe('DeepLinkRDV', () => {
 
   it('shows the error without asking the service when the link lacks a code', async () => {
     renderLink({ grCode: 'LYO', lpCode: '0201' });
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
     expect(placeRequests()).toHaveLength(0);
   });
 
@@ -162,6 +162,6 @@ describe('DeepLinkRDV', () => {
     expect(screen.queryByTestId('View_PopupError')).toBeNull();
 
     act(() => rendered.navigation.goBack());
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
+    await screen.findByTestId('View_PopupError');
   });
 });

@@ -19,11 +19,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
-import type { AppThunk } from '../../app/createStore';
-import { useAppDispatch } from '../../app/hooks';
-import { Bandeau } from '../../ui/Bandeau';
-import { PopupError } from '../../ui/PopupError';
-import { AppTheme, CommonStyles } from '../../ui/theme';
+import type { AppThunk } from '@/app/createStore';
+import { useAppDispatch } from '@/app/hooks';
+import { Bandeau } from '@/ui/Bandeau';
+import { PopupError } from '@/ui/PopupError';
+import { AppTheme, CommonStyles } from '@/ui/theme';
 import { getCollecteThunk } from './rdvThunks';
 import type { LieuCollecte } from './types';
 import { useRDV } from './useRDV';

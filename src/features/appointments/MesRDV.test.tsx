@@ -2,22 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { __calendar } from '../../../__mocks__/expo-calendar';
 import { accessToken } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
-import type { RootState } from '../../app/createStore';
-import { createAppStore } from '../../app/createStore';
-import { initialConfigState, initialFonctionnel } from '../../config/configSlice';
-import { applyBearerHeader } from '../../navigation/tabs/apiClientSession';
-import type { Donneur } from '../../session/types';
-import { initialUserState } from '../../session/userSlice';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
-import { emptyLieuCollecte } from '../where-to-give/types';
-import { booking, freeSlots, rdv } from './__fixtures__/rdv';
+import type { RootState } from '@/app/createStore';
+import { createAppStore } from '@/app/createStore';
+import { initialConfigState, initialFonctionnel } from '@/config/configSlice';
+import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
+import type { Donneur } from '@/session/types';
+import { initialUserState } from '@/session/userSlice';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { emptyLieuCollecte } from '@/features/where-to-give/types';
+import { booking, freeSlots, rdv } from '../../../test/fixtures/rdv';
 import { MesRDV } from './MesRDV';
 import { fetchRDVReset, initialRdvState } from './rdvSlice';
 import { postRDVThunk } from './rdvThunks';
-import * as crashlytics from '../../services/crashlytics';
+import * as crashlytics from '@/services/crashlytics';
 import type { Rdv } from './types';
 
 const config = {
@@ -57,7 +57,7 @@ function renderList(
 const events = () => getCommandersSdkRecord().events;
 
 describe('MesRDV', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const paths = () => donor.service.control.requests.map((r) => r.path);
 
   /** A store holding one appointment booked on the local service without an account. */
@@ -150,7 +150,7 @@ describe('MesRDV', () => {
     const [first, second] = store.getState().rdv.listRDV;
     renderList({}, store);
 
-    expect(await screen.findByTestId(`Btn_RDV_Delete_${first.id}`)).toBeTruthy();
+    await screen.findByTestId(`Btn_RDV_Delete_${first.id}`);
     await waitFor(() => expect(paths()).toEqual(['Rdv/GetRdvsFromIds']));
     const sent = donor.service.control.requests[0];
     expect(sent.headers.authorization).toBeUndefined();
@@ -236,7 +236,7 @@ describe('MesRDV', () => {
 
     fireEvent.press(screen.getByTestId(`Btn_RDV_Delete_${item.id}`));
     fireEvent.press(within(await screen.findByTestId('PopIn_RDV_Delete')).getByText('OUI'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(screen.getByText('Information')).toBeTruthy();
     expect(screen.queryByTestId(`Btn_RDV_Delete_${item.id}`)).toBeNull();
     expect(screen.getByText("Vous n'avez encore aucun rendez-vous")).toBeTruthy();
@@ -270,7 +270,7 @@ describe('MesRDV', () => {
 
     fireEvent.press(screen.getByTestId(`Btn_RDV_Delete_${item.id}`));
     fireEvent.press(within(await screen.findByTestId('PopIn_RDV_Delete')).getByText('OUI'));
-    expect(await screen.findByText('Les modifications ont bien été prises en compte')).toBeTruthy();
+    await screen.findByText('Les modifications ont bien été prises en compte');
     expect(screen.queryByTestId(`Btn_RDV_Delete_${item.id}`)).toBeNull();
   });
 
@@ -278,7 +278,7 @@ describe('MesRDV', () => {
     const store = await storeWithBooking(1);
     donor.service.control.fail('Rdv/GetRdvsFromIds', 'status500', 1);
     const { navigation } = renderList({}, store);
-    expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+    await screen.findByText('Problème de communication avec le serveur.');
     expect(screen.queryByText('Information')).toBeNull();
 
     fireEvent.press(screen.getByText('OK'));
@@ -307,7 +307,7 @@ describe('MesRDV', () => {
     await screen.findByTestId(`Btn_RDV_Edit_${item.id}`);
     await waitFor(() => expect(store.getState().rdv.isLoading).toBe(false));
     fireEvent.press(screen.getByTestId(`Btn_RDV_Edit_${item.id}`));
-    expect(await screen.findByTestId('Route_GetRDV')).toBeTruthy();
+    await screen.findByTestId('Route_GetRDV');
     // The appointment as the refresh stored it.
     expect(store.getState().rdv.RDVPut).toEqual(store.getState().rdv.listRDV[0]);
     expect(store.getState().rdv.RDVPut?.id).toBe(item.id);

@@ -8,20 +8,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { useConfig } from '../../config/useConfig';
-import { getRootParent } from '../../navigation/tabs/getRootParent';
-import { TAB_BAR_STYLE } from '../../navigation/tabs/tabBarStyle';
-import appInsights from '../../services/telemetry';
-import { useUser } from '../../session/useUser';
-import { verifyJwtToken } from '../../session/verifyJwtToken';
+import { useConfig } from '@/config/useConfig';
+import { getRootParent } from '@/navigation/tabs/getRootParent';
+import { TAB_BAR_STYLE } from '@/navigation/tabs/tabBarStyle';
+import appInsights from '@/services/telemetry';
+import { useUser } from '@/session/useUser';
+import { verifyJwtToken } from '@/session/verifyJwtToken';
 import {
   ClickEvent,
   ClickNavigationEvent,
   PageDisplayEvent,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 import { addEventToCalendar } from './calendarExport';
 import { RdvCard } from './list/RdvCard';
 import { CancelPopup, ResultPopup } from './list/RdvPopups';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accessToken } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen } from '../../../test/render';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
 import { fonctionnel } from '../../../tools/donor-service/fixtures/config';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import { toServiceDate } from '../../services/dates';
-import type { Donneur } from '../../session/types';
-import { fetchTokenSucceeded, fetchUserSucceeded } from '../../session/userSlice';
-import { resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
-import { emptyCreneau, type Creneau } from '../where-to-give/types';
+import { toServiceDate } from '@/services/dates';
+import type { Donneur } from '@/session/types';
+import { fetchTokenSucceeded, fetchUserSucceeded } from '@/session/userSlice';
+import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { emptyCreneau, type Creneau } from '@/features/where-to-give/types';
 import { PersonnalInformation } from './PersonnalInformation';
 import {
   bookingState,
@@ -23,7 +23,7 @@ import {
   requestsTo,
   trackedEvents,
   type BookingSetup,
-} from './booking/testKit';
+} from '../../../test/booking';
 
 const tokens = () => ({ accessToken: accessToken(), idToken: 'id.token', refreshToken: 'refresh' });
 
@@ -63,7 +63,7 @@ const defaultBirth = () => {
 };
 
 describe('personal-information step', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   /** A free slot of the Paris site and the store of its booking. */
@@ -254,7 +254,7 @@ describe('personal-information step', () => {
         FiltreSurPlaquettes: false,
       });
       expect(shouldCloseLieuVisible).toBe(true);
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
     });
 
     it('tests a prefilled birth date at "VALIDER": the mark shows and nothing is sent', async () => {
@@ -288,7 +288,7 @@ describe('personal-information step', () => {
       expect(validate()).toBeDisabled();
       fireEvent.press(validate());
 
-      expect(await screen.findByText('Votre rendez-vous est confirmé.')).toBeTruthy();
+      await screen.findByText('Votre rendez-vous est confirmé.');
       expect(screen.getByText('Merci !')).toBeTruthy();
       expect(screen.queryByText('Le créneau spécifié est déjà réservé.')).toBeNull();
       expect(created()).toHaveLength(1);
@@ -320,7 +320,7 @@ describe('personal-information step', () => {
       });
 
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
       expect(store.getState().rdv.result).toBeNull();
       expect(trackedEvents('click.navigation').at(-1)?.properties).toMatchObject({
@@ -338,11 +338,11 @@ describe('personal-information step', () => {
       const { store } = openForm(booking);
       fillAll();
       fireEvent.press(validate());
-      expect(await screen.findByText('Le créneau spécifié est déjà réservé.')).toBeTruthy();
+      await screen.findByText('Le créneau spécifié est déjà réservé.');
       expect(store.getState().rdv.listRDV).toHaveLength(0);
 
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
-      expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+      await screen.findByTestId('Route_PrendreRDV');
       expect(store.getState().rdv.error).toBeNull();
       const [reload] = requestsTo(donor.service, 'Collecte/');
       expect(reload.path).toBe('Collecte/CollectesParGrLpRegCode');
@@ -354,11 +354,11 @@ describe('personal-information step', () => {
       openForm();
       fillAll();
       fireEvent.press(validate());
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
       expect(input('Text_Info_RDV_E-Mail').props.value).toBe('lea.durand@example.fr');
       fireEvent.press(validate());
-      expect(await screen.findByText('Votre rendez-vous est confirmé.')).toBeTruthy();
+      await screen.findByText('Votre rendez-vous est confirmé.');
       expect(created()).toHaveLength(2);
     });
 
@@ -408,7 +408,7 @@ describe('personal-information step', () => {
         creneau,
         idCollect: 7,
       });
-      expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+      await screen.findByTestId('Route_Map');
       expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
       expect(created()).toHaveLength(0);
     });
@@ -426,7 +426,7 @@ describe('personal-information step', () => {
         fillAll();
         jest.setSystemTime(start.getTime() + 60_000);
         fireEvent.press(validate());
-        expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+        await screen.findByTestId('Route_Map');
         expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
         expect(created()).toHaveLength(0);
       } finally {
@@ -437,7 +437,7 @@ describe('personal-information step', () => {
     it('takes the back step with a reload of the place slots in the booked type', async () => {
       openForm(bookingOf('estPlaquettes'));
       fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
-      expect(await screen.findByTestId('Route_PrendreRDV')).toBeTruthy();
+      await screen.findByTestId('Route_PrendreRDV');
       await waitFor(() => expect(requestsTo(donor.service, 'Collecte/')).toHaveLength(1));
       expect(requestsTo(donor.service, 'Collecte/')[0].query.typeDon).toBe('plaquettes');
     });

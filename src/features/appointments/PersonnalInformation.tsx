@@ -32,25 +32,25 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { useAppDispatch } from '../../app/hooks';
-import { useConfig } from '../../config/useConfig';
-import { parseServiceDate } from '../../services/dates';
-import { verifyJwtToken } from '../../session/verifyJwtToken';
-import { useUser } from '../../session/useUser';
-import type { Donneur } from '../../session/types';
+import { useAppDispatch } from '@/app/hooks';
+import { useConfig } from '@/config/useConfig';
+import { parseServiceDate } from '@/services/dates';
+import { verifyJwtToken } from '@/session/verifyJwtToken';
+import { useUser } from '@/session/useUser';
+import type { Donneur } from '@/session/types';
 import {
   ClickNavigationEvent,
   FunnelStepEvent,
   PageDisplayEvent,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
-import { AppTheme } from '../../ui/theme';
-import { useLatest } from '../../ui/useLatest';
-import { fetchFiltreSucceeded } from '../where-to-give/cartoSlice';
-import { useCarto } from '../where-to-give/useCarto';
-import type { Creneau, LieuCollecte } from '../where-to-give/types';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { AppTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
+import { fetchFiltreSucceeded } from '@/features/where-to-give/cartoSlice';
+import { useCarto } from '@/features/where-to-give/useCarto';
+import type { Creneau, LieuCollecte } from '@/features/where-to-give/types';
 import { BirthDatePicker } from './booking/BirthDatePicker';
 import { FormField } from './booking/FormField';
 import {

@@ -1,6 +1,6 @@
-import { buildConfig } from '../../config/buildConfig';
-import { toServiceDate } from '../../services/dates';
-import { ApiClient, plainClient } from '../../services/http';
+import { buildConfig } from '@/config/buildConfig';
+import { toServiceDate } from '@/services/dates';
+import { ApiClient, plainClient } from '@/services/http';
 import type { CreateRdvReply, LieuCollecte, Rdv, RdvBody, RdvRef } from './types';
 
 /** The 13 fields of a creation or change body, in the service's order. */

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
 import { __calendar } from '../../../__mocks__/expo-calendar';
-import { initialFonctionnel } from '../../config/configSlice';
-import { overrideBuildConfig } from '../../config/buildConfig';
-import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
-import { rdv } from './__fixtures__/rdv';
+import { initialFonctionnel } from '@/config/configSlice';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { emptyCreneau, emptyLieuCollecte } from '@/features/where-to-give/types';
+import { rdv } from '../../../test/fixtures/rdv';
 import { addEventToCalendar, appointmentCalendarEvent } from './calendarExport';
 import type { Rdv } from './types';
 

@@ -7,15 +7,15 @@
  */
 import { Platform } from 'react-native';
 
-import { buildConfig } from '../../config/buildConfig';
-import type { Fonctionnel } from '../../config/types';
-import { parseServiceDate, toUtcInstant } from '../../services/dates';
+import { buildConfig } from '@/config/buildConfig';
+import type { Fonctionnel } from '@/config/types';
+import { parseServiceDate, toUtcInstant } from '@/services/dates';
 import {
   ensureCalendarAccess,
   hasCalendarAccess,
   presentAddEventDialog,
   requestCalendarAccess,
-} from '../where-to-give/deviceCalendar';
+} from '@/features/where-to-give/deviceCalendar';
 import type { Rdv } from './types';
 
 export type AppointmentCalendarEvent = {

@@ -8,13 +8,13 @@ import { ApiClient } from '@/services/http';
 import * as telemetry from '@/services/telemetry';
 
 import { accessToken, bearer } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { slotPool, watchAppointments, type PoolSlot, type Watch } from '../../../test/rdvWatch';
 import { FIXTURE_DONOR_SUB } from '../../../tools/donor-service/fixtures/donneur';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import type { RequestPlan } from '../../../tools/donor-service/server';
 import type { ServiceState } from '../../../tools/donor-service/state';
-import { booking } from './__fixtures__/rdv';
+import { booking } from '../../../test/fixtures/rdv';
 import { addRDVFromDeepLinkThunk, getRDVLocalThunk, getRDVThunk, postRDVThunk } from './rdvThunks';
 import type { Rdv } from './types';
 
@@ -79,7 +79,7 @@ function bookedElsewhere(ctx: Context) {
 }
 
 describe('appointment actions that overlap', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => {
     jest.spyOn(telemetry, 'handleAxiosErrorOrNotAxiosError').mockImplementation(() => {});

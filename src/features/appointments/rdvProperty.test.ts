@@ -11,12 +11,12 @@ import { ApiClient } from '@/services/http';
 import * as telemetry from '@/services/telemetry';
 
 import { accessToken, bearer } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { slotPool, watchAppointments, type PoolSlot } from '../../../test/rdvWatch';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { FIXTURE_DONOR_SUB } from '../../../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../../../tools/donor-service/server';
-import { booking } from './__fixtures__/rdv';
+import { booking } from '../../../test/fixtures/rdv';
 import { addRDVFromDeepLinkThunk, getRDVLocalThunk, getRDVThunk, postRDVThunk } from './rdvThunks';
 import type { Rdv } from './types';
 
@@ -180,7 +180,7 @@ async function shortestFailing(service: DonorService, failing: Sequence, faults:
 }
 
 describe('appointment actions in random order', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => {
     jest.spyOn(telemetry, 'handleAxiosErrorOrNotAxiosError').mockImplementation(() => {});

@@ -11,7 +11,7 @@ import reducer, {
   fetchUpdateRdvSucceeded,
   initialRdvState,
 } from './rdvSlice';
-import { rdv } from './__fixtures__/rdv';
+import { rdv } from '../../../test/fixtures/rdv';
 import type { Rdv, RdvState } from './types';
 
 const withList = (listRDV: Rdv[], extra: Partial<RdvState> = {}): RdvState => ({

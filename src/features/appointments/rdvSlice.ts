@@ -1,7 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../app/rootReducer';
-import { emptyCreneau, emptyLieuCollecte } from '../where-to-give/types';
+import { emptyCreneau, emptyLieuCollecte } from '@/features/where-to-give/types';
 import { withHeldPlace } from './readRdv';
 import type { Creneau, LieuCollecte, Rdv, RdvState } from './types';
 
@@ -178,13 +177,15 @@ export const {
   fetchLoadingEnded,
 } = slice.actions;
 
-export const listRDVSelector = (state: RootState) => state.rdv.listRDV;
-export const lieuSelectionnerSelector = (state: RootState) => state.rdv.lieuSelectionner;
-export const creneauxSelectionnerSelector = (state: RootState) => state.rdv.creneauxSelectionner;
-export const RDVPutSelector = (state: RootState) => state.rdv.RDVPut;
-export const idCollectSelector = (state: RootState) => state.rdv.idCollect;
-export const errorSelector = (state: RootState) => state.rdv.error;
-export const rdvResultSelector = (state: RootState) => state.rdv.result;
-export const isLoadingSelector = (state: RootState) => state.rdv.isLoading;
+type WithRdv = { rdv: RdvState };
+
+export const listRDVSelector = (state: WithRdv) => state.rdv.listRDV;
+export const lieuSelectionnerSelector = (state: WithRdv) => state.rdv.lieuSelectionner;
+export const creneauxSelectionnerSelector = (state: WithRdv) => state.rdv.creneauxSelectionner;
+export const RDVPutSelector = (state: WithRdv) => state.rdv.RDVPut;
+export const idCollectSelector = (state: WithRdv) => state.rdv.idCollect;
+export const errorSelector = (state: WithRdv) => state.rdv.error;
+export const rdvResultSelector = (state: WithRdv) => state.rdv.result;
+export const isLoadingSelector = (state: WithRdv) => state.rdv.isLoading;
 
 export default slice.reducer;

@@ -2,19 +2,19 @@ import { createHash } from 'node:crypto';
 
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { createAppStore, type AppStore, type AppThunk } from '../../app/createStore';
-import { overrideBuildConfig } from '../../config/buildConfig';
-import * as crashlytics from '../../services/crashlytics';
-import { toServiceDate } from '../../services/dates';
-import { ApiClient, plainClient, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../../services/http';
-import * as telemetry from '../../services/telemetry';
+import { createAppStore, type AppStore, type AppThunk } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import * as crashlytics from '@/services/crashlytics';
+import { toServiceDate } from '@/services/dates';
+import { ApiClient, plainClient, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import { accessToken, bearer } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
 import type { FailureMode, LoggedRequest } from '../../../tools/donor-service/server';
-import { booking, freeSlots, rdv, type FreeSlot } from './__fixtures__/rdv';
-import { emptyLieuCollecte } from '../where-to-give/types';
+import { booking, freeSlots, rdv, type FreeSlot } from '../../../test/fixtures/rdv';
+import { emptyLieuCollecte } from '@/features/where-to-give/types';
 import { fetchRDVClear } from './rdvSlice';
 import {
   addRDVFromDeepLinkThunk,
@@ -28,7 +28,7 @@ import {
 import type { Rdv } from './types';
 
 describe('appointment actions', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   let store: AppStore;
   let reporter: jest.SpyInstance;

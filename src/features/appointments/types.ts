@@ -1,4 +1,4 @@
-import type { Creneau, LieuCollecte } from '../where-to-give/types';
+import type { Creneau, LieuCollecte } from '@/features/where-to-give/types';
 
 export type { Creneau, LieuCollecte };
 

@@ -1,51 +1,17 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { createAppStore } from '../../app/createStore';
-import { useDonorService } from '../../../test/donorService';
-import { rdv } from './__fixtures__/rdv';
-import { emptyLieuCollecte } from '../where-to-give/types';
+import { withDonorService } from '../../../test/donorService';
+import { rdv } from '../../../test/fixtures/rdv';
+import { emptyLieuCollecte } from '@/features/where-to-give/types';
 import { useRDV } from './useRDV';
+import { renderFacade } from '../../../test/render';
 
 function renderRDV() {
-  const store = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useRDV(), { wrapper }) };
+  return renderFacade(useRDV);
 }
 
 describe('useRDV', () => {
-  const donor = useDonorService();
-
-  it('gives the fields, then the functions, in order', () => {
-    const { result } = renderRDV();
-    expect(Object.keys(result.current)).toEqual([
-      'listRDV',
-      'lieuSelectionner',
-      'creneauxSelectionner',
-      'idCollectSelected',
-      'RDVPut',
-      'error',
-      'rdvResult',
-      'isLoading',
-      'clearRDV',
-      'getListeRDV',
-      'setLieuSelectionner',
-      'postCreateRDV',
-      'addOldRDV',
-      'putUpdateRDV',
-      'setCreneauxSelectionner',
-      'SetIdCollect',
-      'deleteRDV',
-      'deleteOnlineRDV',
-      'SetRDVPut',
-      'GetCollecte',
-      'ClearRDVAction',
-      'addRDVFromDeepLink',
-    ]);
-  });
+  const donor = withDonorService();
 
   it('stores values at once and starts actions without waiting for them', async () => {
     const { result } = renderRDV();

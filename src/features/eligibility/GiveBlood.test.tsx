@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { initialConfigState, initialFonctionnel } from '../../config/configSlice';
-import type { RootState } from '../../app/createStore';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
+import { initialConfigState, initialFonctionnel } from '@/config/configSlice';
+import type { RootState } from '@/app/createStore';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { formatMinutesToHour, GiveBlood } from './GiveBlood';
 
@@ -78,7 +78,7 @@ describe('GiveBlood', () => {
     await waitFor(() => expect(getCommandersSdkRecord().events).toHaveLength(1));
 
     fireEvent.press(screen.getByText('Je donne mon plasma'));
-    expect(await screen.findByTestId('Route_Quiz')).toBeTruthy();
+    await screen.findByTestId('Route_Quiz');
     expect(store.getState().quiz.type).toBe('Plasma');
 
     act(() => navigation.goBack());

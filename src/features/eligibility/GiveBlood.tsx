@@ -15,11 +15,11 @@ import {
 } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { useConfig } from '../../config/useConfig';
-import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
+import { useConfig } from '@/config/useConfig';
+import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 import { useQuiz } from './quiz/useQuiz';
 import type { QuizType } from './quiz/types';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen } from '../../../test/render';
-import appInsights from '../../services/telemetry';
+import appInsights from '@/services/telemetry';
 import { GiveBloodNavigator } from './GiveBloodNavigator';
 
 describe('the can-I-give stack', () => {
-  useDonorService();
+  withDonorService();
   beforeEach(clearDiagnostics);
 
   it('opens on the quiz choice, logs each focus and times the quiz page after each transition', async () => {

@@ -6,9 +6,8 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import appInsights from '../../services/telemetry';
-import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { GiveBlood } from './GiveBlood';
+import appInsights from '@/services/telemetry';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
 
 export type GiveBloodStackParamList = {
   GiveBlood: undefined;
@@ -17,6 +16,10 @@ export type GiveBloodStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<GiveBloodStackParamList>();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadGiveBlood = () => (require('./GiveBlood') as typeof import('./GiveBlood')).GiveBlood;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const QUIZ_PAGE_TIMING = 'Puis-je donner';
 
@@ -27,7 +30,7 @@ export function GiveBloodNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="GiveBlood" component={GiveBlood} />
+      <Stack.Screen name="GiveBlood" getComponent={loadGiveBlood} />
       <Stack.Screen
         name="Quiz"
         // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -20,10 +20,10 @@ import {
   ClickNavigationEvent,
   PageDisplayEvent,
   setPageProperty,
-} from '../../tracking/tracking';
-import { Bandeau } from '../../ui/Bandeau';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { AppTheme, CommonStyles } from '../../ui/theme';
+} from '@/tracking/tracking';
+import { Bandeau } from '@/ui/Bandeau';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, CommonStyles } from '@/ui/theme';
 
 type MenuEntry = { label: string; route: string; tracking: string };
 

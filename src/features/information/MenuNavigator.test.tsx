@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
 import { settle } from '../../../test/informationKit';
 import { renderScreen } from '../../../test/render';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { MENU_ENTRIES } from './Menu';
 import { MenuNavigator } from './MenuNavigator';
 
@@ -14,8 +14,7 @@ const shownRoute = (navigation: ReturnType<typeof renderScreen>['navigation']) =
   navigation.getCurrentRoute()?.name;
 
 // The screens behind the entries load their content from the local donor service.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-useDonorService();
+withDonorService();
 
 describe('the more stack and its menu', () => {
   let openURL: jest.SpyInstance;

@@ -7,9 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { devSettingsEnabled } from '@/config/buildConfig';
 
-import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { ViePrivee } from '../../tracking/consent';
-import { Menu } from './Menu';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
 import type { NewsArticle } from './news/types';
 import type { TestimonialEntry } from './testimonials/types';
 
@@ -38,6 +36,13 @@ export type MenuStackParamList = {
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+const loadMenu = () => (require('./Menu') as typeof import('./Menu')).Menu;
+const loadViePrivee = () =>
+  (require('@/tracking/consent/ViePrivee') as typeof import('@/tracking/consent/ViePrivee'))
+    .ViePrivee;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function MenuNavigator() {
   return (
     <Stack.Navigator
@@ -45,7 +50,7 @@ export function MenuNavigator() {
       screenOptions={STACK_SCREEN_OPTIONS}
       screenListeners={logStackFocus}
     >
-      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Screen name="Menu" getComponent={loadMenu} />
       {/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */}
       <Stack.Screen name="News" getComponent={() => require('./news/News').News} />
       <Stack.Screen
@@ -54,7 +59,9 @@ export function MenuNavigator() {
       />
       <Stack.Screen
         name="Contreindication"
-        getComponent={() => require('../eligibility/travel/Contreindication').Contreindication}
+        getComponent={() =>
+          require('@/features/eligibility/travel/Contreindication').Contreindication
+        }
       />
       <Stack.Screen
         name="Instructions"
@@ -80,7 +87,7 @@ export function MenuNavigator() {
         getComponent={() => require('./contact/ContactUs').ContactUs}
       />
       <Stack.Screen name="About" getComponent={() => require('./about/About').About} />
-      <Stack.Screen name="ViePrivee" component={ViePrivee} />
+      <Stack.Screen name="ViePrivee" getComponent={loadViePrivee} />
       <Stack.Screen
         name="Recrutement"
         getComponent={() => require('./recruiting/Recrutement').Recrutement}

@@ -3,7 +3,7 @@
  * resolves for a body, an empty list, no body, an object body and a 500, and under which
  * name a failure is reported. The FAQ's reuse inside `faqTimeOut`.
  */
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { clearDiagnostics, telemetry } from '../../../test/doubles/diagnostics';
 import {
   informationOf,
@@ -23,8 +23,7 @@ import {
 import { getActualitesThunk } from './news/actualitesThunks';
 import { getTemoignagesThunk } from './testimonials/temoignagesThunks';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 
 type ListAction = {
   name: string;

@@ -1,6 +1,6 @@
 import type { Action, Reducer } from '@reduxjs/toolkit';
 
-import { createAppStore } from '../../app/createStore';
+import { createAppStore } from '@/app/createStore';
 import contact, * as contactSlice from './contact/contactSlice';
 import juridique, * as juridiqueSlice from './legal/juridiqueSlice';
 import actualites, * as actualitesSlice from './news/actualitesSlice';

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 
-import { buildConfig } from '../../config/buildConfig';
-import { toServiceDate } from '../../services/dates';
-import { plainClient } from '../../services/http';
+import { buildConfig } from '@/config/buildConfig';
+import { toServiceDate } from '@/services/dates';
+import { plainClient } from '@/services/http';
 import { hasBody } from '@/services/serviceCall';
 import { readPlatformDate } from './platformDate';
 import type {

@@ -6,18 +6,18 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { __calendar } from '../../../__mocks__/expo-calendar';
 import { accessToken, bearer } from '../../../test/accessTokens';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { makeCollecte, makeLieu } from '../../../test/fixtures/places';
 import { renderScreen, routeProbe } from '../../../test/render';
 import { camilleMartin } from '../../../tools/donor-service/fixtures/donneur';
-import { createAppStore, type AppStore, type RootState } from '../../app/createStore';
-import { overrideBuildConfig } from '../../config/buildConfig';
-import { ApiClient } from '../../services/http';
-import type { Donneur, LieuFavori } from '../../session/types';
-import { fetchLieuFavorsiSucceeded, initialUserState } from '../../session/userSlice';
-import { getLieuFavorisThunk } from '../../session/userThunks';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
-import { AppTheme } from '../../ui/theme';
+import { createAppStore, type AppStore, type RootState } from '@/app/createStore';
+import { overrideBuildConfig } from '@/config/buildConfig';
+import { ApiClient } from '@/services/http';
+import type { Donneur, LieuFavori } from '@/session/types';
+import { fetchLieuFavorsiSucceeded, initialUserState } from '@/session/userSlice';
+import { getLieuFavorisThunk } from '@/session/userThunks';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { AppTheme } from '@/ui/theme';
 import { CartoSliderView, CartoSliderState } from './CartoSliderView';
 import { fetchFiltreSucceeded, fetchLieuSucceeded, fetchUserSucceeded } from './cartoSlice';
 import { GetLieuThunk } from './cartoThunks';
@@ -174,7 +174,7 @@ const events = () => getCommandersSdkRecord().events;
 // ---------------------------------------------------------------------------------------------
 
 describe('CartoSliderView', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let share: jest.SpyInstance;
   let openURL: jest.SpyInstance;
 
@@ -460,7 +460,7 @@ describe('CartoSliderView', () => {
 
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), 'solidarite2025');
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(await screen.findByText('Mot de passe incorrect pour cette collecte.')).toBeTruthy();
+      await screen.findByText('Mot de passe incorrect pour cette collecte.');
       expect(screen.getByText('Erreur')).toBeTruthy();
       expect(screen.getByPlaceholderText('Mot de passe*').props.value).toBe('');
       press('Btn_Map_Message_OK');
@@ -468,7 +468,7 @@ describe('CartoSliderView', () => {
 
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(await screen.findByText('JE PRENDS RENDEZ-VOUS')).toBeTruthy();
+      await screen.findByText('JE PRENDS RENDEZ-VOUS');
 
       press('Btn_Map_Fermer_Lieu');
       openFromList(store, 'Campus Michelin - Les Carmes');
@@ -497,9 +497,7 @@ describe('CartoSliderView', () => {
           await openCampus();
           fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
           press('Btn_Map_Valider_Mot_De_Passe');
-          expect(
-            await screen.findByText('Mot de passe incorrect pour cette collecte.'),
-          ).toBeTruthy();
+          await screen.findByText('Mot de passe incorrect pour cette collecte.');
           expect(screen.queryByText('JE PRENDS RENDEZ-VOUS')).toBeNull();
         } finally {
           restore();
@@ -535,9 +533,7 @@ describe('CartoSliderView', () => {
       press('Btn_Map_Partenaire_0');
       fireEvent.changeText(screen.getByPlaceholderText('Mot de passe*'), PASSWORD);
       press('Btn_Map_Valider_Mot_De_Passe');
-      expect(
-        await screen.findByText("Il n'y a plus de places disponibles pour cette collecte."),
-      ).toBeTruthy();
+      await screen.findByText("Il n'y a plus de places disponibles pour cette collecte.");
       expect(screen.queryByTestId('Route_PrendreRDV')).toBeNull();
       press('Btn_Map_Message_OK'); // "Trouver un lieu de don": back to the list
       expect(host().lieuVisible).toBe(false);
@@ -607,9 +603,7 @@ describe('CartoSliderView', () => {
 
       openFromList(store, 'Maison du don Lyon Gerland');
       fireEvent.press(heart());
-      expect(
-        await screen.findByText('Vous devez conserver au moins un lieu de don favori.'),
-      ).toBeTruthy();
+      await screen.findByText('Vous devez conserver au moins un lieu de don favori.');
       expect(requests('Donneur/DeleteLieuFavoris')).toHaveLength(2);
       expect(favourite()).toBe(true);
     });
@@ -620,11 +614,9 @@ describe('CartoSliderView', () => {
       const { store } = await renderSignedIn(accessToken(), [other('1'), other('2'), other('3')]);
       openFromList(store, 'Salle Jean Moulin');
       fireEvent.press(heart());
-      expect(
-        await screen.findByText(
-          "Pour éviter de trop vous solliciter, nous préférons\nlimiter vos lieux de collecte à 3.\nAvant d'en ajouter de nouveaux, pensez à en supprimer.",
-        ),
-      ).toBeTruthy();
+      await screen.findByText(
+        "Pour éviter de trop vous solliciter, nous préférons\nlimiter vos lieux de collecte à 3.\nAvant d'en ajouter de nouveaux, pensez à en supprimer.",
+      );
       expect(requests('Donneur/AddLieuFavoris')).toHaveLength(0);
       expect(events().find((e) => e.name === 'favoris.add')?.properties).toMatchObject({
         fav_zone: 'listing',
@@ -640,7 +632,7 @@ describe('CartoSliderView', () => {
       donor.service.control.fail('Donneur/AddLieuFavoris', 'status500');
       openFromList(store, 'Salle Jean Moulin');
       fireEvent.press(heart());
-      expect(await screen.findByText('Problème de communication avec le serveur.')).toBeTruthy();
+      await screen.findByText('Problème de communication avec le serveur.');
       press('Btn_PopupError_OK');
       expect(store.getState().User.error).toBeNull();
       expect(favourite()).toBe(false);

@@ -31,7 +31,7 @@ import {
   setPageProperty,
 } from '@/tracking/tracking';
 import { PopupError } from '@/ui/PopupError';
-import { useRDV } from '../appointments/useRDV';
+import { useRDV } from '@/features/appointments/useRDV';
 import { CartoSliderState } from './placeSheet/CartoSliderState';
 import { CollecteChoice } from './placeSheet/CollecteChoice';
 import { DetailHeader } from './placeSheet/DetailHeader';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen } from '../../../test/render';
-import { createAppStore } from '../../app/createStore';
-import { toServiceDate } from '../../services/dates';
+import { createAppStore } from '@/app/createStore';
+import { toServiceDate } from '@/services/dates';
 import { fetchFiltreSucceeded, fetchregionSucceeded, initialCartoState } from './cartoSlice';
 import { getMapSquareAndLieuxThunk } from './cartoThunks';
 import { FilterPopup } from './FilterPopup';
@@ -62,7 +62,7 @@ const ddmmyyyy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 describe('FilterPopup', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const sent = (path: string) => donor.service.control.requests.filter((r) => r.path === path);
 
   it('shows the three types, the date range and "Appliquer" over the map', async () => {

@@ -12,8 +12,8 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageAssets } from '../../ui/ImageAssets';
-import { AppTheme, ButtonStyles, TextStyles } from '../../ui/theme';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 import { FilterDatePicker } from './filter/FilterDatePicker';
 import { formatFilterDate, readFilterDate } from './filter/filterDates';
 import { filterStyles as styles } from './filter/filterStyles';

@@ -8,26 +8,19 @@ import {
 } from '@react-navigation/native';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderApp, routeProbe } from '../../../test/render';
-import { initialConfigState } from '../../config/configSlice';
+import { initialConfigState } from '@/config/configSlice';
 import { initialCartoState } from './cartoSlice';
-import { initialRdvState } from '../appointments/rdvSlice';
+import { initialRdvState } from '@/features/appointments/rdvSlice';
 import { emptyCreneau } from './types';
-import { resetCommandersSdk, setAcceptedConsent } from '../../tracking/__mocks__/commandersSdk';
+import { resetCommandersSdk, setAcceptedConsent } from '@/tracking/__mocks__/commandersSdk';
 import { MAP_STACK_ROUTES, MapNavigator } from './MapNavigator';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 const COMMANDERS_ACT = { siteId: 4521, privacyId: 12, consentDuration: 6, sourceKey: 'clé' };
 
 describe('MapNavigator', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => {
     resetCommandersSdk();
@@ -41,9 +34,9 @@ describe('MapNavigator', () => {
     });
   });
 
-  function renderStack() {
+  async function renderStack() {
     const navigation = createNavigationContainerRef<ParamListBase>();
-    const rendered = renderApp(
+    const rendered = await renderApp(
       <NavigationContainer ref={navigation}>
         <MapNavigator />
       </NavigationContainer>,
@@ -75,7 +68,7 @@ describe('MapNavigator', () => {
   const focusLines = () => crashLog().lines.filter((l) => l.startsWith('Navigation to screen: '));
 
   it('opens on the map, and logs the focus of each of its seven routes', async () => {
-    const { navigation } = renderStack();
+    const { navigation } = await renderStack();
     await act(async () => undefined);
     expect(navigation.getCurrentRoute()?.name).toBe('Map');
     expect(screen.getByTestId('View_Map_Zone')).toBeTruthy();
@@ -132,7 +125,7 @@ describe('MapNavigator', () => {
   });
 
   it('draws the filter screen as a transparent modal over the map, which stays mounted', async () => {
-    const { navigation } = renderStack();
+    const { navigation } = await renderStack();
     await act(async () => undefined);
     act(() => navigation.navigate('FilterPopup'));
     await act(async () => undefined);
@@ -142,7 +135,7 @@ describe('MapNavigator', () => {
   });
 
   it('shows one error popup at a time: the calendar’s own over the map, the map’s once back', async () => {
-    const { navigation, store } = renderStack();
+    const { navigation, store } = await renderStack();
     while (store.getState().carto.lieuCollecte.length === 0) {
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     }
@@ -178,9 +171,9 @@ describe('MapNavigator', () => {
       );
     }
 
-    function renderTabs(fromFavoris: boolean) {
+    async function renderTabs(fromFavoris: boolean) {
       const navigation = createNavigationContainerRef<ParamListBase>();
-      const rendered = renderApp(
+      const rendered = await renderApp(
         <NavigationContainer ref={navigation}>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="OuDonner" component={MapNavigator} />
@@ -197,14 +190,14 @@ describe('MapNavigator', () => {
       return { ...rendered, navigation };
     }
 
-    const mapStackRoutes = (navigation: ReturnType<typeof renderTabs>['navigation']) =>
+    const mapStackRoutes = (navigation: Awaited<ReturnType<typeof renderTabs>>['navigation']) =>
       navigation.getRootState()?.routes[0].state?.routes.map((r) => r.name);
 
     it.each([
       ['opened from the favourite places: one back step returns there', true, 'FavoritePlaces'],
       ['opened from the map: the back step returns to the map', false, 'Map'],
     ])('%s', async (_case, fromFavoris, landing) => {
-      const { navigation, store } = renderTabs(fromFavoris);
+      const { navigation, store } = await renderTabs(fromFavoris);
       await act(async () => undefined);
       act(() => navigation.navigate('OuDonner', { screen: 'PrendreRDV' }));
       await act(async () => undefined);

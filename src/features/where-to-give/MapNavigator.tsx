@@ -14,13 +14,12 @@ import { useStore } from 'react-redux';
 
 import type { RootState } from '@/app/createStore';
 
-import { logStackFocus, STACK_SCREEN_OPTIONS } from '../../navigation/tabs/logStackFocus';
-import { Consent } from '../../tracking/consent/Consent';
-import { FirstCustomConsent } from '../../tracking/consent/FirstCustomConsent';
-import { DeepLinkRDV } from '../appointments/DeepLinkRDV';
+import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
+import { Consent } from '@/tracking/consent/Consent';
+import { FirstCustomConsent } from '@/tracking/consent/FirstCustomConsent';
 import { fetchFromFavoris } from './cartoSlice';
 import { MapScreen } from './map/Map';
-import { FilterPopupRoute, PersonnalInformationRoute, PrendreRDVRoute } from './stackRoutes';
+import { FilterPopupRoute } from './stackRoutes';
 
 export type MapStackParamList = {
   Map: { seeConsent?: boolean } | undefined;
@@ -76,6 +75,22 @@ function useBackToFavourites() {
   );
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs when it first opens */
+// The booking screens, off the map's start path.
+const loadPrendreRDV = () =>
+  (
+    require('@/features/appointments/Calendrier') as typeof import('@/features/appointments/Calendrier')
+  ).PrendreRDV;
+const loadPersonnalInformation = () =>
+  (
+    require('@/features/appointments/PersonnalInformation') as typeof import('@/features/appointments/PersonnalInformation')
+  ).PersonnalInformation;
+const loadDeepLinkRDV = () =>
+  (
+    require('@/features/appointments/DeepLinkRDV') as typeof import('@/features/appointments/DeepLinkRDV')
+  ).DeepLinkRDV;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function MapNavigator() {
   const backToFavourites = useBackToFavourites();
   return (
@@ -92,9 +107,9 @@ export function MapNavigator() {
         component={FilterPopupRoute}
         options={{ presentation: 'transparentModal' }}
       />
-      <Stack.Screen name="PrendreRDV" component={PrendreRDVRoute} listeners={backToFavourites} />
-      <Stack.Screen name="PersonnalInformation" component={PersonnalInformationRoute} />
-      <Stack.Screen name="DeepLinkRDV" component={DeepLinkRDV} />
+      <Stack.Screen name="PrendreRDV" getComponent={loadPrendreRDV} listeners={backToFavourites} />
+      <Stack.Screen name="PersonnalInformation" getComponent={loadPersonnalInformation} />
+      <Stack.Screen name="DeepLinkRDV" getComponent={loadDeepLinkRDV} />
     </Stack.Navigator>
   );
 }

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { renderScreen, routeProbe } from '../../../test/render';
-import { createAppStore } from '../../app/createStore';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../../tracking/__mocks__/commandersSdk';
-import { AppTheme } from '../../ui/theme';
-import { fetchSuggestionFAQSucceeded } from '../information/faq/faqSlice';
-import type { FaqEntry } from '../information/faq/types';
+import { createAppStore } from '@/app/createStore';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { AppTheme } from '@/ui/theme';
+import { fetchSuggestionFAQSucceeded } from '@/features/information/faq/faqSlice';
+import type { FaqEntry } from '@/features/information/faq/types';
 import { fetchSuggestionSucceeded } from './cartoSlice';
 import { SuggestionSlider, type SuggestionMode } from './SuggestionSlider';
 import { useCarto } from './useCarto';
@@ -66,7 +66,7 @@ const panelTop = () =>
   StyleSheet.flatten(screen.getByTestId('View_SuggestionSlider').props.style).top;
 
 describe('SuggestionSlider', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => resetCommandersSdk());
 

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { useFAQ } from '../information/faq/useFAQ';
-import type { FaqEntry } from '../information/faq/types';
-import { ClickNavigationEvent } from '../../tracking/tracking';
-import { ImageAssets } from '../../ui/ImageAssets';
-import { AppTheme, CommonStyles, TextStyles } from '../../ui/theme';
+import { useFAQ } from '@/features/information/faq/useFAQ';
+import type { FaqEntry } from '@/features/information/faq/types';
+import { ClickNavigationEvent } from '@/tracking/tracking';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 import { suggestionLabel } from './suggestion/suggestionLabel';
 import { PAN_PLACE_LIMIT, type Suggestion } from './types';
 import { useCarto } from './useCarto';

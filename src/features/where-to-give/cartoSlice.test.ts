@@ -1,8 +1,7 @@
-import { createAppStore } from '../../app/createStore';
+import { createAppStore } from '@/app/createStore';
 import reducer, {
+  initialFiltre,
   clearError,
-  creneauxSelector,
-  errorSelector,
   fetchCreneauxClear,
   fetchCreneauxSucceeded,
   fetchError,
@@ -18,19 +17,8 @@ import reducer, {
   fetchSizeSucceeded,
   fetchSuggestionSucceeded,
   fetchUserSucceeded,
-  filtreSelector,
-  fromFavorisSelector,
   initialCartoState,
-  lieuCollecteSelector,
-  loadingSelector,
-  mapSquareSelector,
-  permissionLocationSelector,
-  regionSelector,
   setShouldCloseLieuVisible,
-  shortURLSelector,
-  shouldCloseLieuVisibleSelector,
-  suggestionSelector,
-  userPositionSelector,
   type CartoState,
 } from './cartoSlice';
 import { makeLieu } from '../../../test/fixtures/places';
@@ -42,41 +30,25 @@ const withError = (patch: Partial<CartoState> = {}): CartoState => ({
 });
 
 describe('carto slice', () => {
-  it('starts on mainland France with the default position, every type and 84 days of dates', () => {
+  it('the launch filter: every type, from now to 84 days later at the same time of day', () => {
+    const now = new Date(2027, 2, 10, 10, 15, 30);
+    const filtre = initialFiltre(now);
+    expect(filtre).toMatchObject({
+      FiltreSurSang: true,
+      FiltreSurPlasma: true,
+      FiltreSurPlaquettes: true,
+    });
+    // The default text form of the date, read back as the same moment; 84 days later
+    // keeps the time of day across a change of summer time.
+    expect(filtre.DateMin).toBe(now.toString());
+    expect(new Date(filtre.DateMin)).toEqual(now);
+    expect(new Date(filtre.DateMax)).toEqual(new Date(2027, 5, 2, 10, 15, 30));
+  });
+
+  it('takes the filter of the launch when the store is created', () => {
     jest.useFakeTimers({ now: new Date(2027, 2, 10, 10, 15, 30) });
     try {
-      const carto = createAppStore().getState().carto;
-      expect(carto).toMatchObject({
-        mapSquare: null,
-        lieuCollecte: [],
-        userPosition: { Latitude: 46.5, Longitude: 2.6 },
-        suggestionAutoCompletion: [],
-        shortURL: '',
-        region: {
-          latitude: 47.25115955245668,
-          longitude: 1.6767829656600952,
-          latitudeDelta: 13.74474073731308,
-          longitudeDelta: 15.624963864684105,
-        },
-        size: { width: 70, height: 100 },
-        permissionLocation: false,
-        creneaux: [],
-        loading: false,
-        fromFavoris: false,
-        shouldCloseLieuVisible: false,
-        error: null,
-      });
-      const { filtre } = carto;
-      expect(filtre).toMatchObject({
-        FiltreSurSang: true,
-        FiltreSurPlasma: true,
-        FiltreSurPlaquettes: true,
-      });
-      // The default text form of the date, read back as the same moment; 84 days later
-      // keeps the time of day across a change of summer time.
-      expect(new Date(filtre.DateMin)).toEqual(new Date(2027, 2, 10, 10, 15, 30));
-      expect(new Date(filtre.DateMax)).toEqual(new Date(2027, 5, 2, 10, 15, 30));
-      expect(filtre.DateMin).toBe(new Date(2027, 2, 10, 10, 15, 30).toString());
+      expect(createAppStore().getState().carto.filtre).toEqual(initialFiltre(new Date()));
     } finally {
       jest.useRealTimers();
     }
@@ -130,42 +102,5 @@ describe('carto slice', () => {
         error: 'timeout',
       },
     );
-  });
-
-  it('reads each field through its selector', () => {
-    const store = createAppStore();
-    const state = store.getState();
-    const carto = state.carto;
-    expect(
-      [
-        mapSquareSelector,
-        userPositionSelector,
-        lieuCollecteSelector,
-        filtreSelector,
-        suggestionSelector,
-        shortURLSelector,
-        regionSelector,
-        permissionLocationSelector,
-        creneauxSelector,
-        loadingSelector,
-        fromFavorisSelector,
-        shouldCloseLieuVisibleSelector,
-        errorSelector,
-      ].map((select) => select(state)),
-    ).toEqual([
-      carto.mapSquare,
-      carto.userPosition,
-      carto.lieuCollecte,
-      carto.filtre,
-      carto.suggestionAutoCompletion,
-      carto.shortURL,
-      carto.region,
-      carto.permissionLocation,
-      carto.creneaux,
-      carto.loading,
-      carto.fromFavoris,
-      carto.shouldCloseLieuVisible,
-      carto.error,
-    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../app/createStore';
 import {
   DEFAULT_USER_POSITION,
   FILTER_DAYS,
@@ -157,21 +156,23 @@ export const {
   clearError,
 } = slice.actions;
 
-export const mapSquareSelector = (state: RootState) => state.carto.mapSquare;
-export const userPositionSelector = (state: RootState) => state.carto.userPosition;
-export const lieuCollecteSelector = (state: RootState) => state.carto.lieuCollecte;
-export const filtreSelector = (state: RootState) => state.carto.filtre;
-export const suggestionSelector = (state: RootState) => state.carto.suggestionAutoCompletion;
-export const shortURLSelector = (state: RootState) => state.carto.shortURL;
-export const regionSelector = (state: RootState) => state.carto.region;
-export const permissionLocationSelector = (state: RootState) => state.carto.permissionLocation;
-export const creneauxSelector = (state: RootState) => state.carto.creneaux;
-export const loadingSelector = (state: RootState) => state.carto.loading;
-export const fromFavorisSelector = (state: RootState) => state.carto.fromFavoris;
-export const shouldCloseLieuVisibleSelector = (state: RootState) =>
+type WithCarto = { carto: CartoState };
+
+export const mapSquareSelector = (state: WithCarto) => state.carto.mapSquare;
+export const userPositionSelector = (state: WithCarto) => state.carto.userPosition;
+export const lieuCollecteSelector = (state: WithCarto) => state.carto.lieuCollecte;
+export const filtreSelector = (state: WithCarto) => state.carto.filtre;
+export const suggestionSelector = (state: WithCarto) => state.carto.suggestionAutoCompletion;
+export const shortURLSelector = (state: WithCarto) => state.carto.shortURL;
+export const regionSelector = (state: WithCarto) => state.carto.region;
+export const permissionLocationSelector = (state: WithCarto) => state.carto.permissionLocation;
+export const creneauxSelector = (state: WithCarto) => state.carto.creneaux;
+export const loadingSelector = (state: WithCarto) => state.carto.loading;
+export const fromFavorisSelector = (state: WithCarto) => state.carto.fromFavoris;
+export const shouldCloseLieuVisibleSelector = (state: WithCarto) =>
   state.carto.shouldCloseLieuVisible;
-export const errorSelector = (state: RootState) => state.carto.error;
+export const errorSelector = (state: WithCarto) => state.carto.error;
 /** The map size as last measured (read by the square requests). */
-export const sizeSelector = (state: RootState) => state.carto.size;
+export const sizeSelector = (state: WithCarto) => state.carto.size;
 
 export default slice.reducer;

@@ -1,13 +1,13 @@
 import axios from 'axios';
 import * as Location from 'expo-location';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { makeLieu } from '../../../test/fixtures/places';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
-import { createAppStore, type AppStore } from '../../app/createStore';
-import { toServiceDate } from '../../services/dates';
-import { plainClient, READ_TIMEOUT_MS } from '../../services/http';
-import * as telemetry from '../../services/telemetry';
+import { createAppStore, type AppStore } from '@/app/createStore';
+import { toServiceDate } from '@/services/dates';
+import { plainClient, READ_TIMEOUT_MS } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import { CartoApi } from './CartoApi';
 import { fetchFiltreSucceeded, fetchSizeSucceeded, initialCartoState } from './cartoSlice';
 import {
@@ -22,14 +22,7 @@ import {
 } from './cartoThunks';
 import type { Collecte, LieuCollecte, MapSquare, UserPosition } from './types';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
-let donor: ReturnType<typeof useDonorService>;
+let donor: ReturnType<typeof withDonorService>;
 
 let report: jest.SpyInstance;
 beforeEach(() => {
@@ -133,7 +126,7 @@ function delayFirstReply(path: string, ms = 400) {
 }
 
 describe('carto actions through the donor service', () => {
-  donor = useDonorService();
+  donor = withDonorService();
 
   describe('getMapSquareThunk', () => {
     it('asks the square around a position with the map size and the filter, and stores it', async () => {

@@ -1,4 +1,4 @@
-import type { AppDispatch, AppThunk, RootState } from '../../app/createStore';
+import type { AppDispatch, AppThunk, RootState } from '@/app/createStore';
 import {
   callService,
   isRecord,

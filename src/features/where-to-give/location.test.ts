@@ -2,13 +2,6 @@ import * as Location from 'expo-location';
 
 import { POSITION_TIMEOUT_MS, requestWhileInUsePermission, takePositionFix } from './location';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
 const answer = (granted: boolean) => ({
   status: granted ? Location.PermissionStatus.GRANTED : Location.PermissionStatus.DENIED,
   granted,

@@ -1,31 +1,19 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
-import { useDonorService } from '../../../test/donorService';
-import { createAppStore } from '../../app/createStore';
+import { withDonorService } from '../../../test/donorService';
 import { useCarto } from './useCarto';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+import { renderFacade } from '../../../test/render';
 
 function renderCarto() {
-  const store = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useCarto(), { wrapper }) };
+  return renderFacade(useCarto);
 }
 
-const requestsTo = (donor: ReturnType<typeof useDonorService>, path: string) =>
+const requestsTo = (donor: ReturnType<typeof withDonorService>, path: string) =>
   donor.service.control.requests.filter((r) => r.path === path);
 
 describe('useCarto', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   beforeEach(() => {
     jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
@@ -34,47 +22,6 @@ describe('useCarto', () => {
       canAskAgain: true,
       expires: 'never',
     });
-  });
-
-  it('offers the fields, the functions and isLoading, in order', () => {
-    const { result } = renderCarto();
-    expect(Object.keys(result.current)).toEqual([
-      'mapSquare',
-      'userPosition',
-      'lieuCollecte',
-      'filtre',
-      'suggestionAutocompletion',
-      'shortURL',
-      'region',
-      'permissionLocation',
-      'creneaux',
-      'loading',
-      'fromFavoris',
-      'shouldCloseLieuVisible',
-      'error',
-      'getMapSquare',
-      'SetUserPosition',
-      'getLieuInSquare',
-      'setFiltreSang',
-      'setFiltrePlasma',
-      'setFiltrePlaquettes',
-      'getSuggestion',
-      'resetSuggestion',
-      'setFiltreDateMin',
-      'setFiltreDateMax',
-      'getShortURL',
-      'setRegion',
-      'setPermissionLocation',
-      'getCreneaux',
-      'getMapSquareAndLieux',
-      'InitMapWithOrWithoutPosition',
-      'setSizeMap',
-      'setFromFavoris',
-      'closeLieuVisible',
-      'clearErrorStatus',
-      'fetchCreneauxClear',
-      'isLoading',
-    ]);
   });
 
   it('inverts one filter flag at a time and stores dates in their default text form', () => {

@@ -13,9 +13,9 @@ import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 import { AxiosHeaders, isAxiosError } from 'axios';
 
-import type { RootState } from '../../app/createStore';
-import { ApiClient } from '../../services/http';
-import { useUser } from '../../session/useUser';
+import type { RootState } from '@/app/createStore';
+import { ApiClient } from '@/services/http';
+import { useUser } from '@/session/useUser';
 
 /** The value of the client's default bearer header, or undefined when none is set. */
 export function currentBearerHeader(): string | undefined {

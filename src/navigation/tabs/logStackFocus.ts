@@ -4,7 +4,7 @@
  *
  *   <Stack.Navigator screenListeners={logStackFocus}>
  */
-import { logCrashlyticsNavigation } from '../../services/crashlytics';
+import { logCrashlyticsNavigation } from '@/services/crashlytics';
 
 export const FOCUS_PARAMS = { type: 'focus' } as const;
 

@@ -1,4 +1,4 @@
-import { plainClient } from '../http';
+import { plainClient } from '@/services/http';
 import type { PushRegistration, PushRegistrationTarget } from './registrationTypes';
 
 /**

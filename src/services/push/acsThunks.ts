@@ -4,9 +4,9 @@
  * otherwise; nothing is stored. A failure is reported under the action's name and never
  * retried.
  */
-import type { AppThunk } from '../../app/createStore';
-import { logCrashlytics } from '../crashlytics';
-import { handleAxiosErrorOrNotAxiosError } from '../telemetry';
+import type { AppThunk } from '@/app/createStore';
+import { logCrashlytics } from '@/services/crashlytics';
+import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { ACSApi } from './ACSApi';
 import type { PushRegistration, PushRegistrationTarget } from './registrationTypes';
 

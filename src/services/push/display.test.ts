@@ -11,7 +11,7 @@ import {
   registeredCategories,
   resetPush,
   shown,
-} from './pushTestKit';
+} from '../../../test/doubles/push';
 
 beforeEach(resetPush);
 

@@ -16,7 +16,11 @@ import notifee, {
   type NotificationIOS,
 } from '@notifee/react-native';
 
-import { logCrashlytics, logCrashlyticsError, setCrashlyticsAttributes } from '../crashlytics';
+import {
+  logCrashlytics,
+  logCrashlyticsError,
+  setCrashlyticsAttributes,
+} from '@/services/crashlytics';
 import {
   buttonOf,
   notificationData,

@@ -18,7 +18,7 @@ import {
   registeredEventHandlers,
   resetPush,
   shown,
-} from './pushTestKit';
+} from '../../../test/doubles/push';
 
 beforeEach(resetPush);
 

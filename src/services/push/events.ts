@@ -14,8 +14,8 @@
 import notifee, { EventType, type Event, type Notification } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import { trackAdobeCampaignNotification } from '../campaignTracking';
-import { logCrashlytics, setCrashlyticsAttributes } from '../crashlytics';
+import { trackAdobeCampaignNotification } from '@/services/campaignTracking';
+import { logCrashlytics, setCrashlyticsAttributes } from '@/services/crashlytics';
 import { DEFAULT_PRESS_ACTION } from './display';
 import {
   NOTIFICATION_LINK_PREFIX,

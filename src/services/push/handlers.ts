@@ -12,7 +12,7 @@
 import notifee from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import { logCrashlyticsError } from '../crashlytics';
+import { logCrashlyticsError } from '@/services/crashlytics';
 import { onMessageReceivedAndroid, onMessageReceivedIOS } from './display';
 import { logForegroundNotificationEvent, triggerActionasync } from './events';
 import { listenForRemoteMessages } from './messaging';

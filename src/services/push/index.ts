@@ -36,4 +36,4 @@ export { readPushTokens, requestPushTokens } from './messaging';
 export { useACS } from './useACS';
 export type { PushPayload } from './payload';
 export type { PushPlatform, PushRegistration, PushRegistrationTarget } from './registrationTypes';
-export { trackAdobeCampaignNotification } from '../campaignTracking';
+export { trackAdobeCampaignNotification } from '@/services/campaignTracking';

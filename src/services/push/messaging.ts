@@ -17,8 +17,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { logCrashlytics } from '../crashlytics';
-import { hasDefaultFirebaseApp } from '../firebaseApp';
+import { logCrashlytics } from '@/services/crashlytics';
+import { hasDefaultFirebaseApp } from '@/services/firebaseApp';
 import type { ReceivedMessage } from './payload';
 
 /** The device's push tokens; null when the platform gives none. */

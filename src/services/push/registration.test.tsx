@@ -1,20 +1,19 @@
 import * as Messaging from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
 import * as SecureStore from 'expo-secure-store';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { crashLog } from '../../../test/doubles/diagnostics';
-import { Providers } from '../../../test/render';
+import { renderFacade } from '../../../test/render';
 import { campaignArea } from '../../../tools/donor-service/routes/campaign';
-import { createAppStore, type AppStore } from '../../app/createStore';
-import { getConfigThunk } from '../../config/configThunks';
-import type { Donneur } from '../../session/types';
-import { ApiClient } from '../http';
-import * as telemetry from '../telemetry';
+import { createAppStore, type AppStore } from '@/app/createStore';
+import { getConfigThunk } from '@/config/configThunks';
+import type { Donneur } from '@/session/types';
+import { ApiClient } from '@/services/http';
+import * as telemetry from '@/services/telemetry';
 import { CreateRegistrationACSThunk, putRegistrationACSThunk } from './acsThunks';
-import { fcm, flush, mockedNotifee, onPlatform, resetPush } from './pushTestKit';
+import { fcm, flush, mockedNotifee, onPlatform, resetPush } from '../../../test/doubles/push';
 import {
   createDeviceRegistrationThunk,
   forgetInstanceID,
@@ -177,7 +176,7 @@ describe('getInstanceID', () => {
 });
 
 describe('campaign subscription through the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let store: AppStore;
   let endpoint: string;
   let report: jest.SpyInstance;
@@ -400,10 +399,7 @@ describe('campaign subscription through the local donor service', () => {
   });
 
   it('useACS starts the action and returns at once', async () => {
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Providers store={store}>{children as React.ReactElement}</Providers>
-    );
-    const { result } = renderHook(() => useACS(), { wrapper });
+    const { result } = renderFacade(useACS, { store });
     const target = { url: endpoint, instanceID: IOS_VENDOR_ID };
     expect(
       result.current.CreateRegistrationACS({ pushPlatform: 'fcm', registrationToken: 'x' }, target),

@@ -21,7 +21,7 @@ import { Platform } from 'react-native';
 
 import type { AppThunk } from '@/app/createStore';
 import type { Donneur } from '@/session/types';
-import { logCrashlytics } from '../crashlytics';
+import { logCrashlytics } from '@/services/crashlytics';
 import { CreateRegistrationACSThunk, putRegistrationACSThunk } from './acsThunks';
 import {
   registerForRemoteMessages,

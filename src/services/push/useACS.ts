@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch } from '@/app/hooks';
 import { CreateRegistrationACSThunk, putRegistrationACSThunk } from './acsThunks';
 import type { PushRegistration, PushRegistrationTarget } from './registrationTypes';
 

@@ -8,12 +8,12 @@
  * tag call throw with `failTagSdk(true)`. A saved choice becomes the accepted categories,
  * as the real SDK does.
  */
-import type * as Real from '../commandersSdk';
+import type * as Real from '@/tracking/commandersSdk';
 
 const actual = jest.requireActual<typeof Real>('../commandersSdk');
 
 export const { TC_APP_TARGET, TCCustomEvent, ETCConsentSource, ETCConsentAction } = actual;
-export type { ConsentChoice } from '../commandersSdk';
+export type { ConsentChoice } from '@/tracking/commandersSdk';
 
 export type TagCall =
   | { call: 'initServerSide'; siteId: number | string; sourceKey: string }

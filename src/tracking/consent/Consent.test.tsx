@@ -6,12 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
 import { Providers, renderScreen, routeProbe } from '../../../test/render';
-import { createAppStore, type RootState } from '../../app/createStore';
-import { initialConfigState } from '../../config/configSlice';
-import { initialUserState } from '../../session/userSlice';
-import { addCalendarMonths, consentRefusalDateText } from '../../session/useUser';
-import { mockSystemBack } from '../../ui/bandeau/__testUtils__/systemBack';
-import { getCommandersSdkRecord, resetCommandersSdk } from '../__mocks__/commandersSdk';
+import { createAppStore, type RootState } from '@/app/createStore';
+import { initialConfigState } from '@/config/configSlice';
+import { initialUserState } from '@/session/userSlice';
+import { addCalendarMonths, consentRefusalDateText } from '@/session/useUser';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { Consent } from './Consent';
 import { FirstCustomConsent } from './FirstCustomConsent';
 
@@ -92,7 +92,7 @@ describe('Consent', () => {
   it('"TOUT ACCEPTER" saves both categories, switches crash collection on and clears an ended refusal', async () => {
     const { store } = renderConsent(endedRefusal);
     fireEvent.press(screen.getByTestId('Btn_Intro_Tout_Accepter'));
-    expect(await screen.findByText('Map {"seeConsent":true}')).toBeTruthy();
+    await screen.findByText('Map {"seeConsent":true}');
 
     expect(consentCalls()).toEqual([
       {
@@ -113,7 +113,7 @@ describe('Consent', () => {
     const before = new Date();
     const { store } = renderConsent();
     fireEvent.press(screen.getByText('TOUT REFUSER'));
-    expect(await screen.findByText('Map {"seeConsent":true}')).toBeTruthy();
+    await screen.findByText('Map {"seeConsent":true}');
     const after = new Date();
 
     expect(consentCalls()).toEqual([
@@ -144,7 +144,7 @@ describe('Consent', () => {
     expect(screen.getByText('TOUT REFUSER')).toBeTruthy();
 
     fireEvent.press(screen.getByText('PERSONNALISER MON CHOIX'));
-    expect(await screen.findByText('ENREGISTRER')).toBeTruthy();
+    await screen.findByText('ENREGISTRER');
     act(() => {
       handled = systemBack.press();
     });
@@ -179,7 +179,7 @@ describe('FirstCustomConsent', () => {
   it('"ENREGISTRER" untouched accepts both with the action SAVE from the pop-up', async () => {
     const { store } = await openCustomised(endedRefusal);
     fireEvent.press(screen.getByText('ENREGISTRER'));
-    expect(await screen.findByText('Map {"seeConsent":true}')).toBeTruthy();
+    await screen.findByText('Map {"seeConsent":true}');
     expect(consentCalls()).toEqual([
       {
         call: 'saveConsentFromConsentSourceWithPrivacyAction',
@@ -202,7 +202,7 @@ describe('FirstCustomConsent', () => {
     fireEvent(switches().crashReports, 'valueChange', false);
     expect(switches().audience.props.value).toBe(false);
     fireEvent.press(screen.getByText('ENREGISTRER'));
-    expect(await screen.findByText('Map {"seeConsent":true}')).toBeTruthy();
+    await screen.findByText('Map {"seeConsent":true}');
     expect(consentCalls()[0]).toEqual({
       call: 'saveConsentFromConsentSourceWithPrivacyAction',
       args: [{ PRIVACY_CAT_5: '0', PRIVACY_CAT_2: '0' }, 'POP_UP', 'SAVE'],
@@ -217,7 +217,7 @@ describe('FirstCustomConsent', () => {
   it('its back arrow returns to the choice', async () => {
     await openCustomised();
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
-    expect(await screen.findByText('TOUT REFUSER')).toBeTruthy();
+    await screen.findByText('TOUT REFUSER');
     expect(screen.queryByText('ENREGISTRER')).toBeNull();
   });
 });
@@ -268,7 +268,7 @@ describe('the tab bar around the first-launch screens', () => {
     expect(screen.queryByText('Où donner')).toBeNull();
 
     fireEvent.press(screen.getByText('ENREGISTRER'));
-    expect(await screen.findByText('Où donner')).toBeTruthy();
+    await screen.findByText('Où donner');
     expect(screen.getByText('Carte')).toBeTruthy();
     const styles = [];
     for (let node = screen.getByText('Où donner'); node; node = node.parent!) {

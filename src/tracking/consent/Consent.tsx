@@ -8,15 +8,15 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { useConfig } from '../../config/useConfig';
-import { useUser } from '../../session/useUser';
-import { Bandeau } from '../../ui/Bandeau';
-import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
-import { CommonStyles } from '../../ui/theme';
-import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '../tracking';
+import { useConfig } from '@/config/useConfig';
+import { useUser } from '@/session/useUser';
+import { Bandeau } from '@/ui/Bandeau';
+import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { CommonStyles } from '@/ui/theme';
+import { ClickNavigationEvent, PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { ETCConsentAction, ETCConsentSource, saveConsentChoice } from './consentChoice';
 import { consentStyles as styles } from './consentStyles';
-import { hideTabBar, showTabBar } from './tabBar';
+import { hideTabBar, showTabBar } from '@/navigation/tabs/tabBarStyle';
 
 export const CONSENT_TEXTS = {
   title: 'Varnelle',

@@ -7,14 +7,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { useConfig } from '../../config/useConfig';
-import { useUser } from '../../session/useUser';
-import { Bandeau } from '../../ui/Bandeau';
-import { AppTheme, CommonStyles } from '../../ui/theme';
-import { ClickNavigationEvent } from '../tracking';
+import { useConfig } from '@/config/useConfig';
+import { useUser } from '@/session/useUser';
+import { Bandeau } from '@/ui/Bandeau';
+import { AppTheme, CommonStyles } from '@/ui/theme';
+import { ClickNavigationEvent } from '@/tracking/tracking';
 import { ETCConsentAction, ETCConsentSource, saveConsentChoice } from './consentChoice';
 import { consentStyles as styles } from './consentStyles';
-import { hideTabBar } from './tabBar';
+import { hideTabBar } from '@/navigation/tabs/tabBarStyle';
 
 export type CustomConsentProps = {
   /** Initial state of the audience-measurement switch. */

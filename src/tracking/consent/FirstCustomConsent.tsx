@@ -4,8 +4,8 @@
  */
 import { useEffect } from 'react';
 
-import { useHeaderBack } from '../../ui/bandeau/useHeaderBack';
-import { PageDisplayEvent, setPageProperty } from '../tracking';
+import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { ignoreSystemBack } from './Consent';
 import { CustomConsent } from './CustomConsent';
 

@@ -4,17 +4,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearDiagnostics, crashLog } from '../../../test/doubles/diagnostics';
 import { renderScreen } from '../../../test/render';
-import type { RootState } from '../../app/createStore';
-import { initialConfigState } from '../../config/configSlice';
-import { consentRefusalDateText } from '../../session/useUser';
-import { initialUserState } from '../../session/userSlice';
-import { AppTheme } from '../../ui/theme';
+import type { RootState } from '@/app/createStore';
+import { initialConfigState } from '@/config/configSlice';
+import { consentRefusalDateText } from '@/session/useUser';
+import { initialUserState } from '@/session/userSlice';
+import { AppTheme } from '@/ui/theme';
 import {
   failAcceptedConsent,
   getCommandersSdkRecord,
   resetCommandersSdk,
   setAcceptedConsent,
-} from '../__mocks__/commandersSdk';
+} from '@/tracking/__mocks__/commandersSdk';
 import { CustomConsent } from './CustomConsent';
 import { ViePrivee } from './ViePrivee';
 
@@ -64,7 +64,7 @@ describe('ViePrivee', () => {
   it('after "TOUT ACCEPTER": reads the stored choice with the ids, shows both on; saving goes back without a click event', async () => {
     setAcceptedConsent(['PRIVACY_CAT_5', 'PRIVACY_CAT_2']);
     await openPrivacySettings();
-    expect(await screen.findByText('ENREGISTRER')).toBeTruthy();
+    await screen.findByText('ENREGISTRER');
     expect(getCommandersSdkRecord().consent.slice(0, 2)).toEqual([
       { call: 'setSiteIDPrivacyID', args: [4521, 12] },
       { call: 'getAllAcceptedConsent', args: [] },
@@ -80,7 +80,7 @@ describe('ViePrivee', () => {
     });
 
     fireEvent.press(screen.getByText('ENREGISTRER'));
-    expect(await screen.findByText('Menu')).toBeTruthy();
+    await screen.findByText('Menu');
     expect(screen.queryByText('ENREGISTRER')).toBeNull();
     expect(saves()).toEqual([
       {
@@ -100,12 +100,12 @@ describe('ViePrivee', () => {
       refuseAllConsent: true,
       durationRefuseAllConsent: consentRefusalDateText(new Date(Date.now() + 86400000)),
     });
-    expect(await screen.findByText('ENREGISTRER')).toBeTruthy();
+    await screen.findByText('ENREGISTRER');
     expect(switches().audience.props.value).toBe(false);
     expect(switches().crashReports.props.value).toBe(false);
     fireEvent(switches().audience, 'valueChange', true);
     fireEvent.press(screen.getByText('ENREGISTRER'));
-    expect(await screen.findByText('Menu')).toBeTruthy();
+    await screen.findByText('Menu');
     expect(saves()[0].args).toEqual([
       { PRIVACY_CAT_5: '1', PRIVACY_CAT_2: '0' },
       'PRIVACY_CENTER',

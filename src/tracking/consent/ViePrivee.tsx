@@ -5,10 +5,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useConfig } from '../../config/useConfig';
-import { AppTheme, CommonStyles } from '../../ui/theme';
-import { getAllAcceptedConsent, setSiteIDPrivacyID } from '../commandersSdk';
-import { PageDisplayEvent, privacyAudiance, privacyDebug, setPageProperty } from '../tracking';
+import { useConfig } from '@/config/useConfig';
+import { AppTheme, CommonStyles } from '@/ui/theme';
+import { getAllAcceptedConsent, setSiteIDPrivacyID } from '@/tracking/commandersSdk';
+import {
+  PageDisplayEvent,
+  privacyAudiance,
+  privacyDebug,
+  setPageProperty,
+} from '@/tracking/tracking';
 import { consentStyles as styles } from './consentStyles';
 import { CustomConsent } from './CustomConsent';
 

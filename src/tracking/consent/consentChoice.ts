@@ -3,15 +3,15 @@
  * the SDK's consent duration, then crash collection switched by the crash-reports choice
  * (waited for; it never fails its caller).
  */
-import { setCrashlyticsCollectionEnabledHelper } from '../../services/crashlytics';
+import { setCrashlyticsCollectionEnabledHelper } from '@/services/crashlytics';
 import {
   ETCConsentAction,
   ETCConsentSource,
   saveConsentFromConsentSourceWithPrivacyAction,
   setConsentDuration,
   type ConsentChoice,
-} from '../commandersSdk';
-import { privacyAudiance, privacyDebug } from '../tracking';
+} from '@/tracking/commandersSdk';
+import { privacyAudiance, privacyDebug } from '@/tracking/tracking';
 
 export { ETCConsentAction, ETCConsentSource };
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme, ButtonStyles, TextStyles } from '../../ui/theme';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 
 const { colors } = AppTheme;
 

@@ -2,8 +2,8 @@ import { Button, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
-import { Bandeau } from '../Bandeau';
-import { mockSystemBack } from './__testUtils__/systemBack';
+import { Bandeau } from '@/ui/Bandeau';
+import { mockSystemBack } from '../../../test/doubles/systemBack';
 import { useHeaderBack } from './useHeaderBack';
 
 let calls: string[];
@@ -65,7 +65,7 @@ describe('useHeaderBack', () => {
     expect(calls).toEqual(['Etape: header']);
     expect(store.getState().header.triggerBack).toBe(false);
     // Back on the first screen, with the flag lowered: it does not react.
-    expect(await screen.findByText('Vers Etape')).toBeTruthy();
+    await screen.findByText('Vers Etape');
     expect(calls).toEqual(['Etape: header']);
   });
 
@@ -107,7 +107,7 @@ describe('useHeaderBack', () => {
       systemBack.press();
     });
     expect(calls).toEqual([]);
-    expect(await screen.findByText('Vers Fin')).toBeTruthy();
+    await screen.findByText('Vers Fin');
     // Focused again, the middle screen takes the press, and only it.
     let handled = false;
     act(() => {

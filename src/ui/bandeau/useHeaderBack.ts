@@ -20,7 +20,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 
-import { useHeader } from '../header/useHeader';
+import { useHeader } from '@/ui/bandeau/useHeader';
 
 export type HeaderBackHandlers = {
   onHeaderBack?: () => void;

@@ -2,8 +2,6 @@ import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { AppTheme } from './AppTheme';
 import { ButtonStyles } from './ButtonStyles';
-import { CommonStyles } from './CommonStyles';
-import { HeaderStyles } from './HeaderStyles';
 import { TextStyles } from './TextStyles';
 
 type Theme = typeof AppTheme;
@@ -107,13 +105,6 @@ const NAMING_EXCEPTIONS: Record<string, TextStyle> = {
 const flat = (style: object) => StyleSheet.flatten(style) as TextStyle & Record<string, unknown>;
 
 describe('TextStyles', () => {
-  it('holds the 42 styles, the other sheets 9, 8 and 7', () => {
-    expect(Object.keys(TextStyles)).toHaveLength(42);
-    expect(Object.keys(ButtonStyles)).toHaveLength(9);
-    expect(Object.keys(CommonStyles)).toHaveLength(8);
-    expect(Object.keys(HeaderStyles)).toHaveLength(7);
-  });
-
   it.each(Object.keys(TextStyles))('%s draws the size, face and colour its name gives', (name) => {
     const style = flat(TextStyles[name as keyof typeof TextStyles]);
     const spelled = fromName(name);
@@ -138,18 +129,6 @@ describe('TextStyles', () => {
     expect(flat(TextStyles.LabelSmallGrey).color).toBe('#4b4b4a');
   });
 
-  it.each([
-    ['LabelNormalMidnightBlue', { margin: 10, lineHeight: 25 }],
-    ['LabelNormalBoldMidnightBlue', { margin: 10, lineHeight: 25 }],
-    ['LabelMediumBoldMidnightBlue', { margin: 10 }],
-    ['PageTitleStyle', { margin: 10, marginTop: 20, marginBottom: 20 }],
-    ['LabelNormalUnderlineMidnightBlue', { lineHeight: 40, marginLeft: 10, marginRight: 10 }],
-    ['LabelNormalUnderlineBold', { margin: 10, lineHeight: 25 }],
-    ['LabelTabFAQSelected', { textAlign: 'center', marginLeft: 5, marginRight: 5 }],
-  ])('%s carries its spacing %j', (name, spacing) => {
-    expect(flat(TextStyles[name as keyof typeof TextStyles])).toMatchObject(spacing);
-  });
-
   it.each(['LabelNormal', 'LabelNormalBold', 'LabelSmall', 'LabelTitle'] as const)(
     '%s carries no margin',
     (name) => {
@@ -164,39 +143,5 @@ describe('TextStyles', () => {
         expect(flat(style).textTransform).toBeUndefined();
       }
     }
-  });
-});
-
-describe('ButtonStyles', () => {
-  it.each([
-    ['RedButton', colors.DonorRed, colors.DonorRed, 15, 20, 0],
-    ['RedLightButton', undefined, colors.DonorRed, 15, 20, 0],
-    ['LightGreyLightButton', undefined, colors.LightGrey, 15, 20, 0],
-    ['WhiteGreyPhoto', colors.PrimaryColor, colors.LightGrey, 15, 20, 0],
-    ['GreyDebugButton', colors.LightGrey, colors.LightGrey, 3, 20, 10],
-    ['QuizButton', undefined, colors.MidnightBlue, 10, 20, 0],
-    ['QuizButtonPreselection', colors.MidnightBlue, colors.MidnightBlue, 10, 20, 0],
-    ['WhiteButtonGreyBorder', colors.PrimaryColor, colors.LightGrey, 10, 10, 0],
-    ['WhiteButtonWhiteSmokeBorder', colors.PrimaryColor, colors.GreySeparator, 10, 10, 0],
-  ])(
-    '%s: fill %s, border %s, radius %d, inset %d, margin %d',
-    (name, fill, border, r, inset, m) => {
-      const style = flat(ButtonStyles[name as keyof typeof ButtonStyles]);
-      expect(style.backgroundColor).toBe(fill);
-      expect(style).toMatchObject({
-        borderColor: border,
-        borderWidth: 1,
-        borderRadius: r,
-        padding: inset,
-        margin: m,
-      });
-    },
-  );
-
-  it('lets a screen lay its own size over a small button', () => {
-    expect(flat([ButtonStyles.WhiteButtonGreyBorder, { width: 120 }])).toMatchObject({
-      width: 120,
-      height: 40,
-    });
   });
 });

@@ -1,7 +1,7 @@
 import { create } from 'axios';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { signJwt, verifyAccessToken } from '../fixtures/auth';
 import { authArea } from './auth';
 
@@ -19,7 +19,7 @@ const decodePayload = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
 
 describe('local authorisation server', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const base = () => donor.service.url;
 
   const authorizeUrl = (extra: Record<string, string> = {}) => {

@@ -1,10 +1,10 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { campaignArea } from './campaign';
 
 describe('campaign subscriptions of the local service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const send = (method: 'POST' | 'PUT', id: string, data: unknown) =>
     axios.request({
       method,

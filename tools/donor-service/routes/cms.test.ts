@@ -1,10 +1,10 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { QUIZ_TYPES } from '../fixtures/cms';
 
 describe('content calls of the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const get = (query: string) =>
     axios

@@ -1,13 +1,13 @@
 import { create } from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { loopbackOrigin } from '../fixtures/auth';
 import { setServerConfig } from '../fixtures/config';
 
 const http = create({ maxRedirects: 0, validateStatus: () => true });
 
 describe('configuration given to the phones and to the web preview', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const base = () => donor.service.url;
 
   const getConfig = (origin?: string) =>

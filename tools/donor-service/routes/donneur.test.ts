@@ -3,10 +3,10 @@ import axios, { type AxiosRequestConfig } from 'axios';
 import { accessToken } from '../../../test/accessTokens';
 import { startDonorService, type DonorService } from '../server';
 import { signJwt } from '../fixtures/auth';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 
 describe('donor calls of the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const call = (
     method: string,

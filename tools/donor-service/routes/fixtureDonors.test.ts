@@ -2,10 +2,10 @@ import axios from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
 import { serviceRecord, signInTokens, type FixtureDonorKey } from '../../../test/donors';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 
 describe('the donors of the local service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const call = (method: string, path: string, token?: string, data?: unknown) =>
     axios.request({
       method,

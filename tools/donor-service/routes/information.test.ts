@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import {
   TITRE_BALISE,
   TITRE_GROUPES_RARES,
@@ -9,7 +9,7 @@ import {
 } from '../fixtures/information';
 
 describe('information content of the local donor service', () => {
-  const donor = useDonorService({ now: () => new Date(2026, 11, 28, 10, 0, 0) });
+  const donor = withDonorService({ now: () => new Date(2026, 11, 28, 10, 0, 0) });
   const get = (path: string, responseType: 'json' | 'text' | 'arraybuffer' = 'json') =>
     axios
       .get(`${donor.service.url}${path}`, { responseType })

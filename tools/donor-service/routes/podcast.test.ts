@@ -1,10 +1,10 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { podcastsOf } from '../fixtures/podcasts';
 
 describe('podcasts of the local donor service', () => {
-  const donor = useDonorService({ now: () => new Date('2026-12-28T10:00:00Z') });
+  const donor = withDonorService({ now: () => new Date('2026-12-28T10:00:00Z') });
 
   it('lists five episodes, newest first, whose tones and pictures it serves', async () => {
     const { data } = await axios.get(`${donor.service.url}Podcast/Podcasts`);
@@ -45,7 +45,7 @@ describe('podcasts of the local donor service', () => {
 });
 
 describe('pages of the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   it('serves the recruitment pages and the notification picture', async () => {
     const home = await axios.get(`${donor.service.url}recrutement/`);

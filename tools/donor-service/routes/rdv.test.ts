@@ -1,13 +1,13 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 
-import { freeSlots } from '../../../src/features/appointments/__fixtures__/rdv';
+import { freeSlots } from '../../../test/fixtures/rdv';
 import { accessToken, bearer } from '../../../test/accessTokens';
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { appointmentsOf, fallbackHash } from '../fixtures/appointments';
 import { placesOf } from '../fixtures/places';
 
 describe('appointment calls of the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const call = async (config: AxiosRequestConfig) => {
     const reply = await axios({ ...config, url: `${donor.service.url}${config.url}` }).catch(

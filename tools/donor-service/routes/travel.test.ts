@@ -1,10 +1,10 @@
 import axios from 'axios';
 
-import { useDonorService } from '../../../test/donorService';
+import { withDonorService } from '../../../test/donorService';
 import { FIXTURE_CONTRE_INDICATIONS, FIXTURE_PAYS } from '../fixtures/travel';
 
 describe('travel calls of the local donor service', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   const get = (path: string) =>
     axios

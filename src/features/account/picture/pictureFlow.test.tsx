@@ -7,12 +7,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
 import { livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { fixturePicture } from '../../../../test/pictures/makePictures';
 import { renderAccountTab } from '../../../../test/pictures/pictureFlowHarness';
 import type { RootState } from '@/app/createStore';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
-import { signedIn, withSignInConfig } from '@/navigation/tabs/__testUtils__/session';
+import { signedIn, withSignInConfig } from '../../../../test/session';
 import type { Donneur, ProfilePictureEntry } from '@/session/types';
 import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
@@ -31,7 +31,7 @@ const OTHER: ProfilePictureEntry = { idUser: '200000001', picture: 'b3RoZXI=' };
 const cut = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 describe('the profile-picture flow', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let log: jest.SpyInstance;
 
   beforeEach(() => {
@@ -56,7 +56,7 @@ describe('the profile-picture flow', () => {
       User: { ...session.User, profilePicture: pictures },
     };
     applyBearerHeader(state.User?.UserTokens.accessToken);
-    const rendered = renderAccountTab(state);
+    const rendered = await renderAccountTab(state);
     if (record === undefined) {
       await waitFor(() =>
         expect(crashLog().lines.some((l) => l.startsWith('Favorite places loaded:'))).toBe(true),

@@ -8,7 +8,7 @@ import type { DonationEntry, Donneur } from '@/session/types';
 import { CustomPopup } from '@/ui/CustomPopup';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { ButtonStyles, HeaderStyles, TextStyles } from '@/ui/theme';
-import { ProfileStyles as styles } from '../ProfileStyles';
+import { ProfileStyles as styles } from '@/features/account/ProfileStyles';
 import {
   HISTORY_LABELS,
   cardNameLine,

@@ -9,7 +9,7 @@ import {
   shortDate,
   titleOf,
 } from './profileTexts';
-import { countryNames, countryCodeOf, saveOutcome } from '../personal/personalForm';
+import { countryNames, countryCodeOf, saveOutcome } from '@/features/account/personal/personalForm';
 import type { Donneur } from '@/session/types';
 
 describe('what the profile draws from the record', () => {

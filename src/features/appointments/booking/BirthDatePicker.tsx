@@ -3,7 +3,7 @@
  * opened at the given date and without limits. Android shows the system dialog; iOS shows
  * the wheel in a sheet whose "OK" confirms the turned date. (Web: `BirthDatePicker.web.tsx`.)
  */
-import { DatePicker, type DatePickerLook } from '../../../ui/DatePicker';
+import { DatePicker, type DatePickerLook } from '@/ui/DatePicker';
 import { bookingStyles as styles } from './styles';
 
 /** Shown while mounted: the caller mounts it to open the picker and unmounts it to close. */

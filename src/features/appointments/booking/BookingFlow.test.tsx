@@ -4,11 +4,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../test/render';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { placesOf } from '../../../../tools/donor-service/fixtures/places';
-import { resetCommandersSdk } from '../../../tracking/__mocks__/commandersSdk';
-import { PrendreRDV } from '../Calendrier';
-import { PersonnalInformation } from '../PersonnalInformation';
+import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
+import { PrendreRDV } from '@/features/appointments/Calendrier';
+import { PersonnalInformation } from '@/features/appointments/PersonnalInformation';
 import {
   bookingState,
   funnelSteps,
@@ -17,10 +17,10 @@ import {
   placeOf,
   requestsTo,
   slotsLoaded,
-} from './testKit';
+} from '../../../../test/booking';
 
 describe('a booking from the slot calendar', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(() => resetCommandersSdk());
 
   function openBooking() {
@@ -59,7 +59,7 @@ describe('a booking from the slot calendar', () => {
 
     await screen.findByText('Votre rendez-vous est confirmé.');
     fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
-    expect(await screen.findByTestId('Route_Map')).toBeTruthy();
+    await screen.findByTestId('Route_Map');
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Map']);
     const [stored] = store.getState().rdv.listRDV;
     expect(stored).toMatchObject({ idCollecte: horaire.idCollect, creneau: horaire.creneaux[0] });
@@ -75,7 +75,7 @@ describe('a booking from the slot calendar', () => {
       /* next chair */
     }
     fireEvent.press(screen.getByTestId('Btn_Info_RDV_Valider'));
-    expect(await screen.findByText('Le créneau spécifié est déjà réservé.')).toBeTruthy();
+    await screen.findByText('Le créneau spécifié est déjà réservé.');
     fireEvent.press(screen.getByTestId('Btn_Info_RDV_OK'));
 
     await screen.findByText('DATE & HEURE DU RENDEZ-VOUS');

@@ -5,7 +5,7 @@
 import type { Ref, RefObject } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 import { bookingStyles as styles } from './styles';
 
 const { colors } = AppTheme;

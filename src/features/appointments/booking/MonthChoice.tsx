@@ -7,7 +7,7 @@ import { Platform, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
 import { ChoiceButton, ChoiceWindow } from './ChoiceWindow';
-import { MonthWheel } from '../../../ui/MonthWheel';
+import { MonthWheel } from '@/ui/MonthWheel';
 import { bookingStyles as styles } from './styles';
 
 type Props = {

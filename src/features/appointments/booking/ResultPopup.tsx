@@ -5,7 +5,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PopupStyles } from '../../../ui/theme';
+import { PopupStyles } from '@/ui/theme';
 import { bookingStyles as styles } from './styles';
 
 type Props = {

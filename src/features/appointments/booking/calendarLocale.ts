@@ -2,7 +2,7 @@
  * French names for the month grid of the slot calendar (react-native-calendars reads
  * them from its shared locale table; weeks begin on Monday through the grid's `firstDay`).
  */
-import { LocaleConfig } from 'react-native-calendars';
+import { LocaleConfig } from './monthCalendar';
 
 export const FRENCH_WEEKDAYS_FROM_MONDAY = [
   'lun.',

@@ -1,5 +1,5 @@
-import { initialFiltre } from '../../where-to-give/cartoSlice';
-import { emptyCreneau, emptyLieuCollecte } from '../../where-to-give/types';
+import { initialFiltre } from '@/features/where-to-give/cartoSlice';
+import { emptyCreneau, emptyLieuCollecte } from '@/features/where-to-give/types';
 import { readFrenchDay } from './BirthDatePicker.web';
 import {
   addMonths,

@@ -6,9 +6,9 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import type { Fonctionnel } from '../../../config/types';
-import { parseServiceDate, toServiceDate } from '../../../services/dates';
-import type { Creneau, Filtre, JourCreneaux, LieuCollecte } from '../../where-to-give/types';
+import type { Fonctionnel } from '@/config/types';
+import { parseServiceDate, toServiceDate } from '@/services/dates';
+import type { Creneau, Filtre, JourCreneaux, LieuCollecte } from '@/features/where-to-give/types';
 
 // ---------------------------------------------------------------------------
 // Donation types of the slot calendar.

@@ -1,7 +1,7 @@
 /** The look of the booking screens (slot calendar and personal-information step). */
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, fonts, size, radius } = AppTheme;
 

@@ -5,9 +5,9 @@
  */
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { AppTheme, ButtonStyles, HeaderStyles, TextStyles } from '../../../ui/theme';
-import type { Rdv } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, ButtonStyles, HeaderStyles, TextStyles } from '@/ui/theme';
+import type { Rdv } from '@/features/appointments/types';
 import { cardIdentifiers, dateText } from './rdvTexts';
 
 export type RdvCardProps = {

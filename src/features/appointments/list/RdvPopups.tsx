@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { AppTheme, ButtonStyles, TextStyles } from '../../../ui/theme';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 
 function Frame({
   visible,

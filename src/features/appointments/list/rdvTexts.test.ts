@@ -1,5 +1,5 @@
-import { emptyCreneau, emptyLieuCollecte } from '../../where-to-give/types';
-import { rdv } from '../__fixtures__/rdv';
+import { emptyCreneau, emptyLieuCollecte } from '@/features/where-to-give/types';
+import { rdv } from '../../../../test/fixtures/rdv';
 import { cardIdentifiers, dateText, slotTime, sortByStart } from './rdvTexts';
 
 const at = (id: number, dateDebut: string) =>

@@ -6,8 +6,8 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { parseServiceDate } from '../../../services/dates';
-import type { Creneau, Rdv } from '../types';
+import { parseServiceDate } from '@/services/dates';
+import type { Creneau, Rdv } from '@/features/appointments/types';
 
 /** A copy of the list ordered by slot start, earliest first; equal starts keep their order. */
 export function sortByStart(list: readonly Rdv[]): Rdv[] {

@@ -1,5 +1,5 @@
-import { buildConfig } from '../../../config/buildConfig';
-import { plainClient } from '../../../services/http';
+import { buildConfig } from '@/config/buildConfig';
+import { plainClient } from '@/services/http';
 import type { QuizStep } from './types';
 
 /** The quiz content of the donor service, on the plain client (no bearer header). */

@@ -7,18 +7,18 @@ import {
   getCommandersSdkRecord,
   resetCommandersSdk,
 } from '@/tracking/__mocks__/commandersSdk';
-import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
-import { useDonorService } from '../../../../test/donorService';
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
+import { withDonorService } from '../../../../test/donorService';
 import { answer, page, question, threePages, voyages, yesNo } from '../../../../test/fixtures/quiz';
 import { renderScreen, routeProbe } from '../../../../test/render';
 import { cmsOf, type QuizStepRecord } from '../../../../tools/donor-service/fixtures/cms';
-import { GiveBloodNavigator } from '../GiveBloodNavigator';
+import { GiveBloodNavigator } from '@/features/eligibility/GiveBloodNavigator';
 
 const hidden = { includeHiddenElements: true };
 const CHOICE = { Sang: 'Je donne mon sang', Plasma: 'Je donne mon plasma' } as const;
 
 describe('the quiz screen', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let systemBack: ReturnType<typeof mockSystemBack>;
   beforeEach(() => {
     resetCommandersSdk();

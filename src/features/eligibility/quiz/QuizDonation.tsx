@@ -24,7 +24,7 @@ import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { PopupError } from '@/ui/PopupError';
 import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
-import { VoyageQuizz } from '../travel/VoyageQuizz';
+import { VoyageQuizz } from '@/features/eligibility/travel/VoyageQuizz';
 import { QuizPage } from './QuizPage';
 import { typeLabel } from './rules';
 import { EPopUp, type QuizStep } from './types';

@@ -1,4 +1,4 @@
-import { createAppStore } from '../../../app/createStore';
+import { createAppStore } from '@/app/createStore';
 import reducer, {
   clearError,
   fetchError,

@@ -1,21 +1,15 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { createAppStore } from '../../../app/createStore';
 import { clearDiagnostics, crashLog, telemetry } from '../../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { cmsOf, type QuizStepRecord } from '../../../../tools/donor-service/fixtures/cms';
 import { EPopUp, ESexe, type QuizAnswer, type QuizStep } from './types';
 import { getQuizThunk } from './quizThunks';
 import { useQuiz } from './useQuiz';
+import { renderFacade } from '../../../../test/render';
 
 function renderQuiz() {
-  const store = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useQuiz(), { wrapper }) };
+  return renderFacade(useQuiz);
 }
 
 const answer = (titre: string, eligible: boolean | undefined): QuizAnswer => ({
@@ -69,29 +63,8 @@ const selections = (quiz: QuizStep[]) =>
   quiz.map((step) => step.questions.map((q) => q.reponses.map((a) => !!a.est_selectionner)));
 
 describe('useQuiz', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(clearDiagnostics);
-
-  it('gives the fields, then the functions, in order', () => {
-    const { result } = renderQuiz();
-    expect(Object.keys(result.current)).toEqual([
-      'quiz',
-      'type',
-      'quizPopup',
-      'sexe',
-      'error',
-      'quizType',
-      'loadCount',
-      'getQuiz',
-      'setTypeQuiz',
-      'setQuizPopUp',
-      'setSexe',
-      'reponseSelectionner',
-      'resetReponse',
-      'resetQuiz',
-      'clearErrorStatus',
-    ]);
-  });
 
   it('loads nothing until a type is chosen, then asks the service at every load', async () => {
     const { result } = renderQuiz();

@@ -6,8 +6,8 @@
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../../../app/createStore';
-import { useAppDispatch, useAppSelector } from '../../../app/hooks';
+import type { RootState } from '@/app/createStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import {
   clearError,
   errorSelector,

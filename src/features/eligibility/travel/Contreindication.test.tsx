@@ -9,14 +9,14 @@ import {
 
 import { linkingConfig } from '@/navigation/linking';
 import { TabNavigator } from '@/navigation/TabNavigator';
-import { withSignInConfig } from '@/navigation/tabs/__testUtils__/session';
+import { withSignInConfig } from '../../../../test/session';
 import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { renderApp, renderScreen } from '../../../../test/render';
 import { Contreindication } from './Contreindication';
 
 // The map tab's own stack is tested with the map; here it is one plain screen.
-jest.mock('../../where-to-give/MapNavigator', () => {
+jest.mock('@/features/where-to-give/MapNavigator', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createNativeStackNavigator } = jest.requireActual<
     typeof import('@react-navigation/native-stack')
@@ -40,7 +40,7 @@ const NONE =
   'Aucune contre-indication au don pour ce pays/région. Vous pouvez donner en toute sécurité';
 
 describe('the travel contraindication lookup', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(resetCommandersSdk);
   const lookUps = () =>
     donor.service.control.requests

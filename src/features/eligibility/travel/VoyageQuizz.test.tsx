@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
-import { useDonorService } from '../../../../test/donorService';
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
+import { withDonorService } from '../../../../test/donorService';
 import { page, voyages, yesNo } from '../../../../test/fixtures/quiz';
 import { renderScreen, routeProbe } from '../../../../test/render';
 import { cmsOf } from '../../../../tools/donor-service/fixtures/cms';
-import { GiveBloodNavigator } from '../GiveBloodNavigator';
+import { GiveBloodNavigator } from '@/features/eligibility/GiveBloodNavigator';
 
 const hidden = { includeHiddenElements: true };
 const day = (date: Date | dayjs.Dayjs) => dayjs(date).format('DD/MM/YYYY');
 
 describe('the travel sub-quiz', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   let systemBack: ReturnType<typeof mockSystemBack>;
   beforeEach(() => {
     systemBack = mockSystemBack();

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/app/createStore';
 import { clearDiagnostics, telemetry } from '../../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { FIXTURE_PAYS } from '../../../../tools/donor-service/fixtures/travel';
 import { getPaysThunk } from './contreIndicationThunks';
 import { useContreIndication } from './useContreIndication';
@@ -18,7 +18,7 @@ function renderTravel() {
 }
 
 describe('useContreIndication', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(clearDiagnostics);
   const requests = () => donor.service.control.requests;
 

@@ -6,13 +6,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import { informationOf } from '../../../../tools/donor-service/fixtures/information';
-import {
-  getCommandersSdkRecord,
-  resetCommandersSdk,
-} from '../../../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { appVersion } from '@/app/startup/appVersion';
 import { overrideBuildConfig } from '@/config/buildConfig';
 import { getConfigThunk } from '@/config/configThunks';
@@ -20,8 +17,7 @@ import { AppTheme } from '@/ui/theme';
 
 import { REVEAL_COUNT } from './About';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const events = () => getCommandersSdkRecord().events;
 const DEV_LINK = 'Options de développement';
 

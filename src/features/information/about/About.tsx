@@ -15,8 +15,8 @@ import { Bandeau } from '@/ui/Bandeau';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { CommonStyles, TextStyles } from '@/ui/theme';
 
-import { MenuStyles } from '../Menu';
-import type { MenuStackParamList } from '../MenuNavigator';
+import { MenuStyles } from '@/features/information/Menu';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
 
 type Props = NativeStackScreenProps<MenuStackParamList, 'About'>;
 

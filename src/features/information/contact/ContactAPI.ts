@@ -1,4 +1,4 @@
-import { getContent } from '../content';
+import { getContent } from '@/features/information/content';
 import type { ContactEntry } from './types';
 
 /** The contact entries (`CMS/Contact`). */

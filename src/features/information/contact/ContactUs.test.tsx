@@ -5,21 +5,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import {
   CONTACTS,
   TITRE_GROUPES_RARES,
   newsLink,
 } from '../../../../tools/donor-service/fixtures/information';
-import { resetCommandersSdk } from '../../../tracking/__mocks__/commandersSdk';
+import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
-import { FREE_DONOR_LINE } from '../serviceContacts';
+import { FREE_DONOR_LINE } from '@/features/information/serviceContacts';
 import { fetchIndexContactSucceeded } from './contactSlice';
 import { contactMatches } from './ContactUsPopUp';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const contactRequests = () =>
   donor.service.control.requests.filter((r) => r.path === 'CMS/Contact').length;
 

@@ -16,9 +16,9 @@ import { ImageAssets } from '@/ui/ImageAssets';
 import { PopupError } from '@/ui/PopupError';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
-import { FREE_DONOR_LINE } from '../serviceContacts';
-import { ServiceHtml } from '../ServiceHtml';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
+import { FREE_DONOR_LINE } from '@/features/information/serviceContacts';
+import { ServiceHtml } from '@/features/information/ServiceHtml';
 import { fetchIndexContactSucceeded } from './contactSlice';
 import { useContact } from './useContact';
 

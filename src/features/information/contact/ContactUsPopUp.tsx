@@ -11,7 +11,7 @@ import { CustomPopup } from '@/ui/CustomPopup';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
 import type { ContactEntry } from './types';
 import { useContact } from './useContact';
 

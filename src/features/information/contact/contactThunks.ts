@@ -1,4 +1,4 @@
-import { contentListThunk } from '../content';
+import { contentListThunk } from '@/features/information/content';
 import { ContactAPI } from './ContactAPI';
 import { fetchError, fetchListcontactSucceeded } from './contactSlice';
 import type { ContactEntry } from './types';

@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 
 import { overrideBuildConfig } from '@/config/buildConfig';
 import { fetchListRDVSucceeded } from '@/features/appointments/rdvSlice';
-import { rdv } from '@/features/appointments/__fixtures__/rdv';
+import { rdv } from '../../../../test/fixtures/rdv';
 import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '@/navigation/linking';
 import {
   fcm,
@@ -15,7 +15,7 @@ import {
   registeredEventHandlers,
   resetPush,
   shown,
-} from '@/services/push/pushTestKit';
+} from '../../../../test/doubles/push';
 import { takePendingLink } from '@/services/push/pendingLink';
 import appInsights from '@/services/telemetry';
 import { fetchUserSucceeded } from '@/session/userSlice';

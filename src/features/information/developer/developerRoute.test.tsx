@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { overrideBuildConfig } from '@/config/buildConfig';
 
 import { renderScreen } from '../../../../test/render';
-import { MenuNavigator } from '../MenuNavigator';
+import { MenuNavigator } from '@/features/information/MenuNavigator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../../../test/doubles/fileSystem'));

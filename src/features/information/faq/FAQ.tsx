@@ -13,7 +13,7 @@ import { ImageAssets } from '@/ui/ImageAssets';
 import { PopupError } from '@/ui/PopupError';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
 import { faqKind } from './faqKind';
 import { FAQStyles } from './FAQStyles';
 import type { FaqSection } from './types';

@@ -1,4 +1,4 @@
-import { getContent } from '../content';
+import { getContent } from '@/features/information/content';
 import type { FaqSection } from './types';
 
 /** The FAQ of the donor service (`CMS/FAQ`). */

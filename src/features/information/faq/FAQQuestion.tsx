@@ -7,7 +7,7 @@ import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
-import { ServiceHtml } from '../ServiceHtml';
+import { ServiceHtml } from '@/features/information/ServiceHtml';
 import { useFAQ } from './useFAQ';
 
 const ANSWER_TAGS: MixedStyleRecord = {

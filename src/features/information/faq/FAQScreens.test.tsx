@@ -6,21 +6,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import {
   FAQ as FIXTURE_FAQ,
   TITRE_RECHERCHE,
   newsLink,
 } from '../../../../tools/donor-service/fixtures/information';
-import {
-  getCommandersSdkRecord,
-  resetCommandersSdk,
-} from '../../../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { AppTheme } from '@/ui/theme';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 
 const pages = () =>
   getCommandersSdkRecord()

@@ -6,7 +6,7 @@ import type { MixedStyleRecord } from '@native-html/render';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, TextStyles } from '@/ui/theme';
 
-import { ServiceHtml } from '../ServiceHtml';
+import { ServiceHtml } from '@/features/information/ServiceHtml';
 import { FAQStyles } from './FAQStyles';
 import { useFAQ } from './useFAQ';
 

@@ -1,11 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import { createAppStore } from '../../../app/createStore';
 import { fetchSuggestionFAQSucceeded } from './faqSlice';
 import type { FaqEntry } from './types';
 import { useFAQ } from './useFAQ';
+import { renderFacade } from '../../../../test/render';
 
 const entry = (question: string): FaqEntry => ({
   question,
@@ -15,11 +13,7 @@ const entry = (question: string): FaqEntry => ({
 });
 
 function renderFAQ() {
-  const store = createAppStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useFAQ(), { wrapper }) };
+  return renderFacade(useFAQ);
 }
 
 describe('useFAQ (suggestion panel members)', () => {

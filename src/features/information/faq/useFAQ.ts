@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../../app/hooks';
-import { start } from '../content';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { start } from '@/features/information/content';
 import {
   clearError,
   errorSelector,

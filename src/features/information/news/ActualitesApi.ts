@@ -1,4 +1,4 @@
-import { getContent } from '../content';
+import { getContent } from '@/features/information/content';
 import type { NewsArticle } from './types';
 
 /** The news of the donor service (`CMS/Actualite`). */

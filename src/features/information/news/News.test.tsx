@@ -5,21 +5,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import {
   informationOf,
   newsLink,
   type NewsRecord,
 } from '../../../../tools/donor-service/fixtures/information';
-import {
-  getCommandersSdkRecord,
-  resetCommandersSdk,
-} from '../../../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { buildConfig } from '@/config/buildConfig';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const setNews = (list: unknown) => informationOf(donor.service.state).set('news', list);
 const newsRequests = () =>
   donor.service.control.requests.filter((r) => r.path === 'CMS/Actualite').length;

@@ -12,7 +12,7 @@ import { Bandeau } from '@/ui/Bandeau';
 import { PopupError } from '@/ui/PopupError';
 import { AppTheme, ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
 import { NewsCards } from './NewsCards';
 import { useActualites } from './useActualites';
 

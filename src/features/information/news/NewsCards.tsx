@@ -8,8 +8,8 @@ import { ClickNavigationEvent } from '@/tracking/tracking';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
-import { formatFrenchDateUpper, removeHTMLTags } from '../textFormat';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
+import { formatFrenchDateUpper, removeHTMLTags } from '@/features/information/textFormat';
 import type { NewsArticle } from './types';
 
 /** The picture's address: `CMS_URL` followed directly by the article's `image.uri`. */

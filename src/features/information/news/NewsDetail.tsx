@@ -12,11 +12,11 @@ import { Bandeau } from '@/ui/Bandeau';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
-import { ServiceHtml } from '../ServiceHtml';
-import { StepButtons } from '../StepButtons';
-import { formatDayMonthYear, removeHTMLTags } from '../textFormat';
-import { useStepping } from '../useStepping';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
+import { ServiceHtml } from '@/features/information/ServiceHtml';
+import { StepButtons } from '@/features/information/StepButtons';
+import { formatDayMonthYear, removeHTMLTags } from '@/features/information/textFormat';
+import { useStepping } from '@/features/information/useStepping';
 import { newsPictureUri } from './NewsCards';
 import { useActualites } from './useActualites';
 

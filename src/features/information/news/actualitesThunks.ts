@@ -1,4 +1,4 @@
-import { contentListThunk } from '../content';
+import { contentListThunk } from '@/features/information/content';
 import { ActualitesApi } from './ActualitesApi';
 import { fetchActualitesSucceeded, fetchError } from './actualitesSlice';
 import type { NewsArticle } from './types';

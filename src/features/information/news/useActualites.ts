@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 
-import { start } from '../content';
+import { start } from '@/features/information/content';
 import { actualitesSelector, clearError, errorSelector } from './actualitesSlice';
 import { getActualitesThunk } from './actualitesThunks';
 

@@ -3,9 +3,9 @@ import * as ExpoAudio from 'expo-audio';
 import { Linking, Text } from 'react-native';
 
 import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
-import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { renderScreen } from '../../../../test/render';
 import { playbackService } from './playbackService';
 import * as TrackPlayer from './player';
@@ -38,8 +38,7 @@ function Start({ navigation }: { navigation: { navigate: (name: string) => void 
   );
 }
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 let systemBack: ReturnType<typeof mockSystemBack>;
 
 beforeAll(() => TrackPlayer.registerPlaybackService(() => playbackService));

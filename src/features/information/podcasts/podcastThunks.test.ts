@@ -1,6 +1,6 @@
 import { createAppStore } from '@/app/createStore';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { clearDiagnostics, telemetry } from '../../../../test/doubles/diagnostics';
 import { fetchError, fetchListPodcastSucceeded } from './podcastSlice';
 import { getPodcastThunk } from './podcastThunks';
@@ -16,7 +16,7 @@ const held: PodcastEpisode = {
 };
 
 describe('getPodcastThunk', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   beforeEach(clearDiagnostics);
 
   it.each([

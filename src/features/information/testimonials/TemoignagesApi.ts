@@ -1,4 +1,4 @@
-import { getContent } from '../content';
+import { getContent } from '@/features/information/content';
 import type { TestimonialEntry } from './types';
 
 /** The donors' testimonials (`CMS/Temoignages`). */

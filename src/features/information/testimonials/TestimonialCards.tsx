@@ -7,8 +7,8 @@ import { ClickNavigationEvent } from '@/tracking/tracking';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, TextStyles } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
-import { removeHTMLTags } from '../textFormat';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
+import { removeHTMLTags } from '@/features/information/textFormat';
 import type { TestimonialEntry } from './types';
 
 export type TestimonialCardsProps = { data: TestimonialEntry; isDetail: boolean };

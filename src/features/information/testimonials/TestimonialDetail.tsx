@@ -7,10 +7,10 @@ import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
 import { AppTheme } from '@/ui/theme';
 
-import type { MenuStackParamList } from '../MenuNavigator';
-import { StepButtons } from '../StepButtons';
-import { removeHTMLTags } from '../textFormat';
-import { useStepping } from '../useStepping';
+import type { MenuStackParamList } from '@/features/information/MenuNavigator';
+import { StepButtons } from '@/features/information/StepButtons';
+import { removeHTMLTags } from '@/features/information/textFormat';
+import { useStepping } from '@/features/information/useStepping';
 import { TestimonialCards } from './TestimonialCards';
 import { useTemoignages } from './useTemoignages';
 

@@ -5,18 +5,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import { informationOf } from '../../../../tools/donor-service/fixtures/information';
-import {
-  getCommandersSdkRecord,
-  resetCommandersSdk,
-} from '../../../tracking/__mocks__/commandersSdk';
+import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
-import { TESTIMONIALS_MAILBOX } from '../serviceContacts';
+import { TESTIMONIALS_MAILBOX } from '@/features/information/serviceContacts';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a suite helper of Jest, not a React hook
-const donor = useDonorService();
+const donor = withDonorService();
 const setList = (list: unknown) => informationOf(donor.service.state).set('temoignages', list);
 const entry = (n: number, texte = `Texte ${n}`) => ({ titre: `Titre ${n}`, texte });
 const events = () => getCommandersSdkRecord().events;

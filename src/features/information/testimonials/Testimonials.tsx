@@ -13,7 +13,7 @@ import { AppTheme, ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 
 import { errorMessage } from '@/services/serviceCall';
 
-import { TESTIMONIALS_MAILBOX } from '../serviceContacts';
+import { TESTIMONIALS_MAILBOX } from '@/features/information/serviceContacts';
 import { TestimonialCards } from './TestimonialCards';
 import { useTemoignages } from './useTemoignages';
 

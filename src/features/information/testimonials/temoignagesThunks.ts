@@ -1,4 +1,4 @@
-import { contentListThunk } from '../content';
+import { contentListThunk } from '@/features/information/content';
 import { TemoignagesApi } from './TemoignagesApi';
 import { fetchError, fetchTemoignagesSucceeded } from './temoignagesSlice';
 import type { TestimonialEntry } from './types';

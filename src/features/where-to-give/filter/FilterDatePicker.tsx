@@ -3,7 +3,7 @@
  * date and without limits. Android shows the system dialog; iOS shows the wheel in a sheet
  * whose "OK" confirms the turned date. (Web: `FilterDatePicker.web.tsx`.)
  */
-import { DatePicker, type DatePickerLook } from '../../../ui/DatePicker';
+import { DatePicker, type DatePickerLook } from '@/ui/DatePicker';
 import { filterStyles as styles } from './filterStyles';
 
 export type FilterDatePickerProps = {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { readPlatformDate } from '../platformDate';
+import { readPlatformDate } from '@/features/where-to-give/platformDate';
 
 /** The date of a filter date text, or null when the text cannot be read. */
 export function readFilterDate(text: string | null | undefined): Date | null {

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 const { colors } = AppTheme;
 

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { mapMock } from '../../../../__mocks__/react-native-maps';
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { renderApp, renderScreen, routeProbe } from '../../../../test/render';
 import type { RootState } from '@/app/createStore';
 import { overrideBuildConfig } from '@/config/buildConfig';
@@ -19,18 +19,15 @@ import {
   setAcceptedConsent,
 } from '@/tracking/__mocks__/commandersSdk';
 import * as commandersSdk from '@/tracking/commandersSdk';
-import { mockSystemBack } from '@/ui/bandeau/__testUtils__/systemBack';
-import { fetchError, initialCartoState, setShouldCloseLieuVisible } from '../cartoSlice';
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
+import {
+  fetchError,
+  initialCartoState,
+  setShouldCloseLieuVisible,
+} from '@/features/where-to-give/cartoSlice';
 import { MapScreen, type MapParams } from './Map';
 import { regionToSquare, squareToRegion } from './geometry';
-import type { LieuCollecte, MapRegion } from '../types';
-
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+import type { LieuCollecte, MapRegion } from '@/features/where-to-give/types';
 
 const COMMANDERS_ACT = { siteId: 4521, privacyId: 12, consentDuration: 6, sourceKey: 'clé' };
 const LYON = { latitude: 45.7597, longitude: 4.8493 };
@@ -130,7 +127,7 @@ const events = () => getCommandersSdkRecord().events;
 const clicks = () => events().filter((e) => e.name.startsWith('click.'));
 
 describe('Map', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
   const requestsTo = (path: string) =>
     donor.service.control.requests.filter((r) => r.path === path);
   const placeSearches = () => requestsTo('Collecte/RechercheLieuCollectes');
@@ -309,7 +306,7 @@ describe('Map', () => {
       setAcceptedConsent(accepted);
       renderMap({ user });
       if (opensConsent) {
-        expect(await findByTestId('Route_Consent')).toBeTruthy();
+        await findByTestId('Route_Consent');
         await act(async () => undefined);
         expect(placeSearches()).toHaveLength(0);
         expect(lines()).not.toContain('[Map] InitMap called');
@@ -504,7 +501,7 @@ describe('Map', () => {
       await act(async () => undefined);
       mapMock.latest().animateToRegion.mockClear();
       fireEvent(searchField(), 'submitEditing');
-      expect(await findByText('Aucune correspondance pour ce lieu')).toBeTruthy();
+      await findByText('Aucune correspondance pour ce lieu');
       expect(squares().at(-1)!.query).toMatchObject({ Ville: 'Trifouilly' });
       expect(placeSearches()).toHaveLength(1);
       expect(mapMock.latest().animateToRegion).not.toHaveBeenCalled();
@@ -566,7 +563,7 @@ describe('Map', () => {
         zoom_level: '5',
       });
       // The sheet shows the place's detail.
-      expect(await findByTestId('Btn_Map_Fermer_Lieu')).toBeTruthy();
+      await findByTestId('Btn_Map_Fermer_Lieu');
       expect(
         screen.getByText(`${place.ville} (${place.convocationLabel} - ${place.codePostal})`),
       ).toBeTruthy();
@@ -798,7 +795,7 @@ describe('Map', () => {
       refuseLocation();
       donor.service.control.fail('Collecte/RechercheLieuCollectes', 'status500');
       const { store, navigation } = renderMap();
-      expect(await findByTestId('View_PopupError')).toBeTruthy();
+      await findByTestId('View_PopupError');
 
       // The slot calendar over the map shows its own: the map's popup stays hidden meanwhile.
       act(() => navigation.navigate('PrendreRDV'));
@@ -830,7 +827,7 @@ describe('Map', () => {
       const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       opened.mockClear();
       const { store } = renderMap(withInfo('https://www.vrn.example/campagne'));
-      expect(await findByTestId('PopIn_Map_InfoScreen')).toBeTruthy();
+      await findByTestId('PopIn_Map_InfoScreen');
       expect(store.getState().config.showInfoScreen).toBe(false);
       expect(events().find((e) => e.name === 'popin.display')?.properties).toMatchObject({
         popin_name: 'infoscreen',
@@ -856,7 +853,7 @@ describe('Map', () => {
         const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
         opened.mockClear();
         renderMap(withInfo(link));
-        expect(await findByTestId('PopIn_Map_InfoScreen')).toBeTruthy();
+        await findByTestId('PopIn_Map_InfoScreen');
         expect(screen.queryByTestId('Btn_Map_InfoScreen_Decouvrir')).toBeNull();
         fireEvent.press(screen.getByTestId('View_Map_InfoScreen_Backdrop'));
         expect(screen.queryByTestId('PopIn_Map_InfoScreen')).toBeNull();
@@ -890,7 +887,7 @@ describe('Map', () => {
         </Tab.Navigator>
       );
     }
-    const { store } = renderApp(
+    const { store } = await renderApp(
       <NavigationContainer>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="OuDonner" component={OuDonner} />
@@ -907,7 +904,7 @@ describe('Map', () => {
     act(() => {
       systemBack.press();
     });
-    expect(await findByTestId('Route_FavoritePlaces')).toBeTruthy();
+    await findByTestId('Route_FavoritePlaces');
     expect(store.getState().carto.fromFavoris).toBe(false);
   });
 });

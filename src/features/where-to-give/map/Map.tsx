@@ -38,7 +38,7 @@ import { guardServiceLink } from '@/navigation/linkGuard';
 import { logCrashlyticsError } from '@/services/crashlytics';
 import appInsights from '@/services/telemetry';
 import { useUser } from '@/session/useUser';
-import { showTabBar } from '@/tracking/consent/tabBar';
+import { showTabBar } from '@/navigation/tabs/tabBarStyle';
 import {
   ClickEvent,
   FunnelStepEvent,
@@ -51,11 +51,11 @@ import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { PopupError } from '@/ui/PopupError';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
-import { CartoSliderView } from '../CartoSliderView';
-import { PlaceMarkers } from '../markers/useMarkers';
-import { SuggestionSlider } from '../SuggestionSlider';
-import type { MapRegion, MapSquare } from '../types';
-import { useCarto } from '../useCarto';
+import { CartoSliderView } from '@/features/where-to-give/CartoSliderView';
+import { PlaceMarkers } from '@/features/where-to-give/markers/useMarkers';
+import { SuggestionSlider } from '@/features/where-to-give/SuggestionSlider';
+import type { MapRegion, MapSquare } from '@/features/where-to-give/types';
+import { useCarto } from '@/features/where-to-give/useCarto';
 import { isEmptySquare, placeRegion, squareToRegion, zoomFactorOf } from './geometry';
 import { InfoScreenPopup } from './InfoScreenPopup';
 import { MAP_UNAVAILABLE_TEXT, MAP_UNAVAILABLE_TITLE, nativeMapAvailable } from './mapAvailability';

@@ -4,7 +4,7 @@
  */
 
 import { getAllAcceptedConsent, setSiteIDPrivacyID } from '@/tracking/commandersSdk';
-import { readPlatformDate } from '../platformDate';
+import { readPlatformDate } from '@/features/where-to-give/platformDate';
 
 /** How long the consent SDK has to answer before the map goes on without it. */
 export const CONSENT_TIMEOUT_MS = 5000;

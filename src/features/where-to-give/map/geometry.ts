@@ -2,7 +2,7 @@
  * The map screen's arithmetic: the bounding square searched for a visible region, the
  * region that shows a square, and the close-up region of a place.
  */
-import type { LieuCollecte, MapRegion, MapSquare } from '../types';
+import type { LieuCollecte, MapRegion, MapSquare } from '@/features/where-to-give/types';
 
 /** The four edges of a square, in the order the place search takes them. */
 export type SquareBounds = { north: number; east: number; south: number; west: number };

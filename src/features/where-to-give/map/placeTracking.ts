@@ -1,5 +1,5 @@
 /** How the map screen's tracking describes a place. */
-import type { LieuCollecte } from '../types';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 
 /** "centre" for the group code "SITEFIX", otherwise "collecte_mobile". */
 export const donPlaceTypeOf = (lieu: Pick<LieuCollecte, 'groupeCode'>) =>

@@ -2,8 +2,8 @@
  * What the map's search submit asks the place store for: the first suggestion when there is
  * one, else a postal code (exactly five digits), else a town name.
  */
-import { PAN_PLACE_LIMIT, type Suggestion } from '../types';
-import { suggestionLabel } from '../suggestion/suggestionLabel';
+import { PAN_PLACE_LIMIT, type Suggestion } from '@/features/where-to-give/types';
+import { suggestionLabel } from '@/features/where-to-give/suggestion/suggestionLabel';
 import { hasFiniteCoordinates } from './geometry';
 
 export type SquareSearch = {

@@ -7,10 +7,10 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { logCrashlyticsError } from '@/services/crashlytics';
 import { ClickEvent } from '@/tracking/tracking';
-import { takePositionFix } from '../location';
-import { typeDonText } from '../placeSheet/placeTexts';
-import type { CartoFacade } from '../useCarto';
-import type { LieuCollecte, UserPosition } from '../types';
+import { takePositionFix } from '@/features/where-to-give/location';
+import { typeDonText } from '@/features/where-to-give/placeSheet/placeTexts';
+import type { CartoFacade } from '@/features/where-to-give/useCarto';
+import type { LieuCollecte, UserPosition } from '@/features/where-to-give/types';
 import { hasFiniteCoordinates } from './geometry';
 import { elapsedSince, mapLog, startClock } from './mapLog';
 import type { UserLocationChangeEvent } from './MapView';

@@ -6,8 +6,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { logCrashlyticsError } from '@/services/crashlytics';
-import type { CartoFacade } from '../useCarto';
-import type { MapSquare } from '../types';
+import type { CartoFacade } from '@/features/where-to-give/useCarto';
+import type { MapSquare } from '@/features/where-to-give/types';
 import { isEmptySquare, squareToRegion } from './geometry';
 import { elapsedSince, mapLog, searchTextForLog, startClock } from './mapLog';
 import { searchRequest } from './search';

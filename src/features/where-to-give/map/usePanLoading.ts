@@ -9,8 +9,12 @@ import { useRef } from 'react';
 
 import { logCrashlyticsError } from '@/services/crashlytics';
 import appInsights from '@/services/telemetry';
-import type { CartoFacade } from '../useCarto';
-import { INITIAL_PLACE_LIMIT, PAN_PLACE_LIMIT, type MapRegion } from '../types';
+import type { CartoFacade } from '@/features/where-to-give/useCarto';
+import {
+  INITIAL_PLACE_LIMIT,
+  PAN_PLACE_LIMIT,
+  type MapRegion,
+} from '@/features/where-to-give/types';
 import { regionToSquare } from './geometry';
 import { elapsedSince, mapLog, startClock } from './mapLog';
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ImageAssets as ImageAssetsRegistry } from '../../../ui/ImageAssets';
-import { MarkerAnimated } from '../map/MapView';
-import type { LieuCollecte } from '../types';
+import type { ImageAssets as ImageAssetsRegistry } from '@/ui/ImageAssets';
+import { MarkerAnimated } from '@/features/where-to-give/map/MapView';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { ANCHOR, CENTEROFFSET, MARKER_HEIGHT, MARKER_WIDTH } from './markerGeometry';
 
 export type PlaceMarkerProps = {

@@ -1,5 +1,5 @@
-import { parseServiceDate } from '../../../services/dates';
-import type { LieuCollecte } from '../types';
+import { parseServiceDate } from '@/services/dates';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 
 /** One marker of the map: the place it draws and how it is tied to `lieuCollecte`. */
 export type MarkerEntry = {

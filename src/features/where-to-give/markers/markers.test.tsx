@@ -4,14 +4,14 @@ import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { mapMock } from '../../../../__mocks__/react-native-maps';
-import { useDonorService } from '../../../../test/donorService';
+import { withDonorService } from '../../../../test/donorService';
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
 import { makeCollecte, makeLieu } from '../../../../test/fixtures/places';
-import { createAppStore } from '../../../app/createStore';
-import { ImageAssets } from '../../../ui/ImageAssets';
-import MapView from '../map/MapView';
-import type { LieuCollecte } from '../types';
-import { useCarto } from '../useCarto';
+import { createAppStore } from '@/app/createStore';
+import { ImageAssets } from '@/ui/ImageAssets';
+import MapView from '@/features/where-to-give/map/MapView';
+import type { LieuCollecte } from '@/features/where-to-give/types';
+import { useCarto } from '@/features/where-to-give/useCarto';
 import { ANCHOR, CENTEROFFSET, getCenterOffsetForAnchor } from './markerGeometry';
 import { buildMarkerEntries } from './markerList';
 import { PlaceMarker, TRACKS_VIEW_CHANGES_MS } from './PlaceMarker';
@@ -310,7 +310,7 @@ describe('PlaceMarkers', () => {
 });
 
 describe('markers of the places the donor service sends', () => {
-  const donor = useDonorService();
+  const donor = withDonorService();
 
   function ServicePlaces() {
     const { lieuCollecte } = useCarto();

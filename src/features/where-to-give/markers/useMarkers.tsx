@@ -7,9 +7,9 @@ import {
   type ReactElement,
 } from 'react';
 
-import { logCrashlytics } from '../../../services/crashlytics';
-import { ImageAssets } from '../../../ui/ImageAssets';
-import type { LieuCollecte } from '../types';
+import { logCrashlytics } from '@/services/crashlytics';
+import { ImageAssets } from '@/ui/ImageAssets';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { buildMarkerEntries } from './markerList';
 import { PlaceMarker } from './PlaceMarker';
 

@@ -1,4 +1,4 @@
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 /** The three positions of the place sheet; each value is also what the crash log receives. */
 export enum CartoSliderState {

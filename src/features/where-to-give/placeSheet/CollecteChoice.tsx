@@ -1,8 +1,8 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { TextStyles } from '../../../ui/theme';
-import type { Collecte, LieuCollecte } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { TextStyles } from '@/ui/theme';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 import { DonTypes } from './PlaceLabels';
 import { collecteDayText, horairesText } from './placeTexts';
 import { sheetStyles as styles } from './styles';

@@ -1,9 +1,9 @@
 import { Image, Pressable, Text, View } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { TextStyles } from '../../../ui/theme';
-import type { LieuCollecte } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { TextStyles } from '@/ui/theme';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { distanceText, villeLine } from './placeTexts';
 import { SheetHeader } from './SheetHeader';
 import { sheetStyles as styles } from './styles';

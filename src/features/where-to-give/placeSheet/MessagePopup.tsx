@@ -1,6 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { ButtonStyles, TextStyles } from '../../../ui/theme';
+import { ButtonStyles, TextStyles } from '@/ui/theme';
 import { sheetStyles as styles } from './styles';
 
 export type MessagePopupState = { visible: boolean; title: string; message: string };

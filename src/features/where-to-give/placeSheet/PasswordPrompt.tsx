@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { AppTheme, ButtonStyles, TextStyles } from '../../../ui/theme';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 import { sheetStyles as styles } from './styles';
 
 const INVITATION =

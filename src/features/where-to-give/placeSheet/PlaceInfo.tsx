@@ -1,8 +1,8 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { ButtonStyles, TextStyles } from '../../../ui/theme';
-import type { Collecte, LieuCollecte } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { ButtonStyles, TextStyles } from '@/ui/theme';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 import { KindAndTypes } from './PlaceLabels';
 import { collecteDayText, dayMonthYear, horairesText, isPlanningNotOnline } from './placeTexts';
 import { sheetStyles as styles } from './styles';

@@ -1,8 +1,8 @@
 import { Image, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { TextStyles } from '../../../ui/theme';
-import type { LieuCollecte } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { TextStyles } from '@/ui/theme';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { donTypesOf, type DonType } from './placeTexts';
 import { sheetStyles as styles } from './styles';
 

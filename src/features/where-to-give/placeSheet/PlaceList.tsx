@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import { TextStyles } from '../../../ui/theme';
-import type { LieuCollecte } from '../types';
+import { TextStyles } from '@/ui/theme';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { PlaceListItem } from './PlaceListItem';
 import { resultCountText } from './placeTexts';
 import { SheetHeader } from './SheetHeader';

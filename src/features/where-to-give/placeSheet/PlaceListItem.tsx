@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { ImageAssets } from '../../../ui/ImageAssets';
-import { TextStyles } from '../../../ui/theme';
-import type { LieuCollecte } from '../types';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { TextStyles } from '@/ui/theme';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { KindAndTypes } from './PlaceLabels';
 import { collecteDaysText, distanceText, villeLine } from './placeTexts';
 import { sheetStyles as styles } from './styles';

@@ -1,4 +1,4 @@
-import { ensureCalendarAccess } from '../deviceCalendar';
+import { ensureCalendarAccess } from '@/features/where-to-give/deviceCalendar';
 
 /**
  * The calendar access that the place sheet needs before its add-event dialog. iOS: write-only

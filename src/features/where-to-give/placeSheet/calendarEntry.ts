@@ -7,10 +7,10 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { buildConfig } from '../../../config/buildConfig';
-import { toUtcInstant } from '../../../services/dates';
-import type { DeviceCalendarEvent } from '../deviceCalendar';
-import type { Collecte, LieuCollecte } from '../types';
+import { buildConfig } from '@/config/buildConfig';
+import { toUtcInstant } from '@/services/dates';
+import type { DeviceCalendarEvent } from '@/features/where-to-give/deviceCalendar';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

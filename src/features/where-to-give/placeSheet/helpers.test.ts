@@ -1,6 +1,6 @@
-import { overrideBuildConfig } from '../../../config/buildConfig';
+import { overrideBuildConfig } from '@/config/buildConfig';
 import { makeCollecte, makeLieu } from '../../../../test/fixtures/places';
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 import { collecteCalendarEvent, collecteTimes } from './calendarEntry';
 import { CartoSliderState, stateAfterDrag, topOf } from './CartoSliderState';
 import { directionsUrl, phoneUrl, shareContent, shareMessage } from './links';

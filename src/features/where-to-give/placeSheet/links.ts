@@ -3,8 +3,12 @@
  * text. Numbers and coordinates from the service are checked first: nothing else than digits
  * and "+" goes into a "tel:" address, and only finite coordinates go into directions.
  */
-import { buildConfig } from '../../../config/buildConfig';
-import { DEFAULT_USER_POSITION, type LieuCollecte, type UserPosition } from '../types';
+import { buildConfig } from '@/config/buildConfig';
+import {
+  DEFAULT_USER_POSITION,
+  type LieuCollecte,
+  type UserPosition,
+} from '@/features/where-to-give/types';
 
 /** "tel:0473322000" from "04 73 32 20 00"; null when the text holds no digit. */
 export function phoneUrl(telephone: string | null | undefined): string | null {

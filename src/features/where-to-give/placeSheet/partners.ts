@@ -1,4 +1,4 @@
-import type { Collecte, Filtre } from '../types';
+import type { Collecte, Filtre } from '@/features/where-to-give/types';
 
 /**
  * The partner collections to show under the filter: those giving blood first (when the

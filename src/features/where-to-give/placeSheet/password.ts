@@ -5,7 +5,7 @@
  */
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
 
-import { buildConfig } from '../../../config/buildConfig';
+import { buildConfig } from '@/config/buildConfig';
 
 /**
  * Whether the typed text is the collection's password. False without an expected digest or

@@ -5,8 +5,8 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { parseServiceDate } from '../../../services/dates';
-import type { Collecte, LieuCollecte } from '../types';
+import { parseServiceDate } from '@/services/dates';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 
 const fr = (date: Date) => dayjs(date).locale('fr');
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 const { colors, height } = AppTheme;
 

@@ -1,5 +1,5 @@
 /** What the place sheet's tracking says of a place. */
-import type { Collecte, LieuCollecte } from '../types';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 import { typeDonText } from './placeTexts';
 
 /** "centre" for a fixed site, "collecte_mobile" otherwise (funnel step and action clicks). */

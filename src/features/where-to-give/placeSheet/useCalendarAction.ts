@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 
 import { logCrashlyticsError, setCrashlyticsAttributes } from '@/services/crashlytics';
 import { ClickEvent } from '@/tracking/tracking';
-import { presentAddEventDialog } from '../deviceCalendar';
-import type { Collecte, LieuCollecte } from '../types';
+import { presentAddEventDialog } from '@/features/where-to-give/deviceCalendar';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 import { placeSheetCalendarAccess } from './calendarAccess';
 import { collecteCalendarEvent } from './calendarEntry';
 import { actionClickArgs } from './tracking';

@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { useUser } from '@/session/useUser';
 import { verifyJwtToken } from '@/session/verifyJwtToken';
 import { FavorisAddEvent } from '@/tracking/tracking';
-import type { LieuCollecte } from '../types';
+import type { LieuCollecte } from '@/features/where-to-give/types';
 import { typeDonText } from './placeTexts';
 import { favoriPlaceTypeOf } from './tracking';
 

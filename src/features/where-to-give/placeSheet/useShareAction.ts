@@ -15,8 +15,8 @@ import {
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
 import { ClickEvent } from '@/tracking/tracking';
-import { getShortURLThunk } from '../cartoThunks';
-import type { Collecte, LieuCollecte } from '../types';
+import { getShortURLThunk } from '@/features/where-to-give/cartoThunks';
+import type { Collecte, LieuCollecte } from '@/features/where-to-give/types';
 import { SHARE_TITLE, shareContent, shareMessage } from './links';
 import { actionClickArgs } from './tracking';
 

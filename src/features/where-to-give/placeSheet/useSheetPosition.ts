@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { AppTheme } from '../../../ui/theme';
+import { AppTheme } from '@/ui/theme';
 import { CartoSliderState, stateAfterDrag, stateAfterTap, topOf } from './CartoSliderState';
 
 /** Length of the animation to a state's top. */

@@ -10,13 +10,13 @@ import notifee, {
 import * as Messaging from '@react-native-firebase/messaging';
 import { NativeModules, Platform } from 'react-native';
 
-import { clearDiagnostics } from '../../../test/doubles/diagnostics';
-import { forgetKnownCategories } from './display';
-import { forgetHandledInteractions } from './events';
-import { registerPushHandlers, resetPushHandlerRegistration } from './handlers';
-import { resetPendingLink } from './pendingLink';
+import { clearDiagnostics } from './diagnostics';
+import { forgetKnownCategories } from '@/services/push/display';
+import { forgetHandledInteractions } from '@/services/push/events';
+import { registerPushHandlers, resetPushHandlerRegistration } from '@/services/push/handlers';
+import { resetPendingLink } from '@/services/push/pendingLink';
 
-type MessagingMock = typeof import('../../../__mocks__/@react-native-firebase/messaging');
+type MessagingMock = typeof import('../../__mocks__/@react-native-firebase/messaging');
 
 /** The Firebase Cloud Messaging stand-in's controls. */
 export const fcm = (Messaging as unknown as MessagingMock).__messagingControl;

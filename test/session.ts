@@ -2,12 +2,12 @@
  * Store states for the navigation tests: the fixture donor signed in (a valid or an expired
  * access token), and the server configuration's sign-in keys.
  */
-import { accessToken, type AccessTokenOptions } from '../../../../test/accessTokens';
-import { camilleMartin } from '../../../../tools/donor-service/fixtures/donneur';
-import type { RootState } from '../../../app/createStore';
-import { initialConfigState } from '../../../config/configSlice';
-import type { Donneur } from '../../../session/types';
-import { initialUserState } from '../../../session/userSlice';
+import { accessToken, type AccessTokenOptions } from './accessTokens';
+import { camilleMartin } from '../tools/donor-service/fixtures/donneur';
+import type { RootState } from '@/app/createStore';
+import { initialConfigState } from '@/config/configSlice';
+import type { Donneur } from '@/session/types';
+import { initialUserState } from '@/session/userSlice';
 
 /** The donor record and tokens of Camille Martin; `token` null leaves the tokens out. */
 export function signedIn(

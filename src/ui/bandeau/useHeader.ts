@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import {
   emailVerifSelector,
   fetchEmailVerifSucceeded,
@@ -14,7 +14,7 @@ import {
   triggerBackSelector,
   userCreateSelector,
   userReconciliterSelector,
-} from './headerSlice';
+} from '@/ui/bandeau/headerSlice';
 
 /** The global back flag of the header bar and the flags of the success toasts. */
 export function useHeader() {

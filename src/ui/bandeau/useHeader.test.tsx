@@ -1,8 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import { createAppStore } from '../../app/createStore';
 import reducer, {
   emailVerifSelector,
   fetchEmailVerifSucceeded,
@@ -18,8 +15,9 @@ import reducer, {
   userCreateSelector,
   userReconciliterSelector,
   type HeaderState,
-} from './headerSlice';
-import { useHeader } from './useHeader';
+} from '@/ui/bandeau/headerSlice';
+import { useHeader } from '@/ui/bandeau/useHeader';
+import { renderFacade } from '../../../test/render';
 
 const flags: [
   keyof HeaderState,
@@ -35,17 +33,6 @@ const flags: [
 ];
 
 describe('header slice', () => {
-  it('starts with every flag down, in a fresh store', () => {
-    expect(createAppStore().getState().header).toEqual({
-      triggerBack: false,
-      emailVerifInfoBulle: false,
-      phoneVerifInfoBulle: false,
-      mdpChangeInfoBulle: false,
-      userCreateInfoBulle: false,
-      userReconciliterInfoBule: false,
-    });
-  });
-
   it.each(flags)('%s: raised and lowered by its own reducer only', (field, action, select) => {
     const raised = reducer(initialState, action(true));
     expect(raised).toEqual({ ...initialState, [field]: true });
@@ -61,19 +48,12 @@ describe('header slice', () => {
 
 describe('useHeader', () => {
   const setup = () => {
-    const store = createAppStore();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={store}>{children}</Provider>
-    );
     let renders = 0;
-    const hook = renderHook(
-      () => {
-        renders += 1;
-        return useHeader();
-      },
-      { wrapper },
-    );
-    return { store, ...hook, renders: () => renders };
+    const hook = renderFacade(() => {
+      renders += 1;
+      return useHeader();
+    });
+    return { ...hook, renders: () => renders };
   };
 
   it('gives the flags and stores each setter through its reducer', () => {

@@ -5,15 +5,15 @@
 import { Text } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { RootState } from '../../../app/createStore';
-import { initialConfigState, initialFonctionnel } from '../../../config/configSlice';
-import type { Fonctionnel } from '../../../config/types';
-import { getCommandersSdkRecord } from '../../../tracking/__mocks__/commandersSdk';
-import type { DonorService } from '../../../../tools/donor-service/server';
-import { fonctionnel as serviceFonctionnel } from '../../../../tools/donor-service/fixtures/config';
-import { placesOf } from '../../../../tools/donor-service/fixtures/places';
-import { initialRdvState } from '../rdvSlice';
-import type { Creneau, LieuCollecte, Rdv } from '../types';
+import type { RootState } from '@/app/createStore';
+import { initialConfigState, initialFonctionnel } from '@/config/configSlice';
+import type { Fonctionnel } from '@/config/types';
+import { getCommandersSdkRecord } from '@/tracking/__mocks__/commandersSdk';
+import type { DonorService } from '../tools/donor-service/server';
+import { fonctionnel as serviceFonctionnel } from '../tools/donor-service/fixtures/config';
+import { placesOf } from '../tools/donor-service/fixtures/places';
+import { initialRdvState } from '@/features/appointments/rdvSlice';
+import type { Creneau, LieuCollecte, Rdv } from '@/features/appointments/types';
 
 export const PARIS_SAINT_ANTOINE = ['IDF', '0101', 'IDF'] as const;
 export const TOURS = ['TRS', '1101', 'CVL'] as const;
