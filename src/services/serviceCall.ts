@@ -38,6 +38,9 @@ export function readList<T>(data: unknown): T[] {
   return data as T[];
 }
 
+/** A field of a reply as text: a missing or non-text field is an empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** A record reply; throws on any other shape. */
 export function readRecord<T extends object = Record<string, unknown>>(data: unknown): T {
   if (!isRecord(data)) throw new Error(UNEXPECTED_REPLY);
