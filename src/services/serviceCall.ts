@@ -15,6 +15,9 @@ export {
   readRecord,
 } from '@/services/replies';
 
+/** A field of a reply as text: a missing or non-text field is an empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /**
  * Numbers requests of one kind, per store: `begin(owner)` numbers a new request and gives a
  * check that tells whether it is still the latest of its kind for that owner (the store's

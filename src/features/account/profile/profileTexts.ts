@@ -7,10 +7,10 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
 import { parseServiceDate } from '@/services/dates';
+import { textOf } from '@/services/serviceCall';
 import type { DonationEntry, Donneur } from '@/session/types';
 
-/** A text field of the record, or "" when it is missing or not a text. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+export { textOf };
 
 /** A count of the record, or null when it is missing or not a number. */
 export const countOf = (value: unknown): number | null =>

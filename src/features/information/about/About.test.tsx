@@ -1,7 +1,7 @@
 /**
  * The about screen and the legal texts over the local donor service: both versions, the
- * three links, the developer link after seven presses (only where the build allows it), the
- * markdown styles and the links of a legal text.
+ * three links, the developer link after seven presses, the markdown styles and the links of
+ * a legal text. Builds without the developer setting: developer/developerRoute.test.tsx.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
@@ -91,13 +91,6 @@ describe('the about screen', () => {
     act(() => rendered.navigation.goBack());
     openMore(rendered, 'About');
     await screen.findByText('À PROPOS');
-    expect(screen.queryByText(DEV_LINK)).toBeNull();
-  });
-
-  it('with the developer setting off (store builds), never shows the developer link', async () => {
-    restore = overrideBuildConfig({ DEV_SETTINGS: '' });
-    await openAbout();
-    pressVersion(20);
     expect(screen.queryByText(DEV_LINK)).toBeNull();
   });
 });

@@ -1,9 +1,17 @@
 import type { AppThunk } from '@/app/createStore';
-import { callService, readList } from '@/services/serviceCall';
 
+import { contentListThunk } from '@/features/information/content';
 import { FAQApi } from './FAQApi';
 import { fetchError, fetchFAQSucceeded, fetchFAQSucceededStorage } from './faqSlice';
 import type { FaqSection } from './types';
+
+/** The network load of the FAQ: the content features' three outcomes. */
+const loadFAQ = contentListThunk<FaqSection>({
+  thunkName: 'getFAQThunk',
+  send: () => FAQApi.getFAQAPI(),
+  succeeded: fetchFAQSucceeded,
+  failed: fetchError,
+});
 
 /**
  * Loads the FAQ, or re-stores the list held while it is younger than the server
@@ -20,15 +28,5 @@ export const getFAQThunk = (): AppThunk<Promise<boolean>> => async (dispatch, ge
       return true;
     }
   }
-  return callService<FaqSection[]>({
-    thunkName: 'getFAQThunk',
-    send: () => FAQApi.getFAQAPI(),
-    read: (data) => readList<FaqSection>(data),
-    store: (list) => {
-      dispatch(fetchFAQSucceeded(list));
-    },
-    onFailure: (message) => {
-      dispatch(fetchError(message));
-    },
-  });
+  return dispatch(loadFAQ());
 };

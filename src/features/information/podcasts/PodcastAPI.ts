@@ -1,11 +1,9 @@
-import { buildConfig } from '@/config/buildConfig';
-import { plainClient } from '@/services/http';
-
+import { getContent } from '@/features/information/content';
 import type { PodcastEpisode } from './types';
 
-/** The podcast list of the donor service, on the plain client (no bearer header). */
+/** The episodes of the podcast series (`Podcast/Podcasts`). */
 export class PodcastAPI {
   static getPodcastAPI() {
-    return plainClient.get<PodcastEpisode[] | '' | null>(buildConfig.BASE_URL + 'Podcast/Podcasts');
+    return getContent<PodcastEpisode[]>('Podcast/Podcasts');
   }
 }

@@ -1,19 +1,9 @@
 /** The texts of the podcast screens: durations, times of the player bar, publication dates. */
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
+import { parseServiceDate } from '@/services/dates';
+import { textOf } from '@/services/serviceCall';
 
 /** Whole seconds of a value that should be a number of seconds (anything else counts as 0). */
 function wholeSeconds(value: unknown): number {
@@ -34,15 +24,7 @@ export function barTime(seconds: unknown): string {
   return `${Math.floor(total / 60)}:${two(total % 60)}`;
 }
 
-const DATE_TEXT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
-
 type DayParts = { year: number; month: number; day: number };
-
-function isCalendarDay({ year, month, day }: DayParts): boolean {
-  const at = new Date(Date.UTC(year, month - 1, day));
-  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
-}
 
 /** The Paris calendar day of an instant. */
 function parisDayOf(instant: Date): DayParts {
@@ -56,6 +38,9 @@ function parisDayOf(instant: Date): DayParts {
   return { year: part('year'), month: part('month'), day: part('day') };
 }
 
+/** A time followed by a zone: "Z" (here UTC, unlike the service's other dates) or an offset. */
+const WITH_ZONE = /[T ]\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/i;
+
 /**
  * The publication date of an episode, "DD MMMM YYYY" in French: the Paris calendar day of
  * `publishedAt`. A text without an offset is a Paris wall time, so its own day is the one
@@ -63,17 +48,16 @@ function parisDayOf(instant: Date): DayParts {
  */
 export function publishedDate(publishedAt: unknown): string {
   if (typeof publishedAt !== 'string') return '';
-  const match = DATE_TEXT.exec(publishedAt.trim());
-  if (!match) return '';
-  const [, y, mo, d, h = '0', mi = '0', s = '0', offset] = match;
-  let day: DayParts = { year: Number(y), month: Number(mo), day: Number(d) };
-  if (!isCalendarDay(day) || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return '';
-  if (offset) {
-    const instant = new Date(publishedAt.trim().replace(' ', 'T'));
-    if (Number.isNaN(instant.getTime())) return '';
-    day = parisDayOf(instant);
-  }
-  return `${two(day.day)} ${MONTHS[day.month - 1]} ${day.year}`;
+  const text = publishedAt.trim();
+  const zoned = WITH_ZONE.test(text);
+  const date = parseServiceDate(zoned ? text.replace(/Z$/i, '+00:00') : text);
+  if (!date) return '';
+  const { year, month, day } = zoned
+    ? parisDayOf(date)
+    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+  return dayjs(new Date(year, month - 1, day))
+    .locale('fr')
+    .format('DD MMMM YYYY');
 }
 
 /** A row's second line: the duration, then the publication date when it can be read. */
@@ -82,5 +66,4 @@ export function rowDetails(duration: unknown, publishedAt: unknown): string {
   return date ? `${rowDuration(duration)} | Publié le ${date}` : rowDuration(duration);
 }
 
-/** A field of an episode as text (a missing or non-text field shows as an empty text). */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+export { textOf };

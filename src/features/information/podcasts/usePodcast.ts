@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 
+import { start } from '@/features/information/content';
 import {
   clearError,
   errorSelector,
@@ -23,9 +24,8 @@ export function usePodcast() {
 
   const actions = useMemo(
     () => ({
-      getPodcast: (): void => {
-        void dispatch(getPodcastThunk());
-      },
+      /** Starts a reload and returns at once. */
+      getPodcast: (): void => start(dispatch(getPodcastThunk())),
       setIndexPodcast: (index: number | null): void => {
         dispatch(fetchIndexPodcastSucceeded(index));
       },

@@ -6,28 +6,24 @@
  * origin (see `navigationRules.ts`) and has no message bridge and no file access.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { buildConfig, devSettingsEnabled } from '@/config/buildConfig';
+import { buildConfig } from '@/config/buildConfig';
 import { openServiceLink } from '@/navigation/linkGuard';
-import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
-import { Bandeau } from '@/ui/Bandeau';
-import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
+import { AppTheme } from '@/ui/theme';
 
 import { allowsSubframe, decideLoad } from './navigationRules';
 import { PAGE_CLEANER_SCRIPT } from './pageCleaner';
+import { isStoreBuild, RecruitingFailure, RecruitingPage } from './RecruitingPage';
+
+export { FAILURE_TEXT } from './RecruitingPage';
 
 export const RELOAD_CLEANER_MS = 500;
-export const FAILURE_TEXT =
-  'Impossible de charger la page. Veuillez vérifier votre connexion internet.';
-
-/** A store build: a release bundle without the developer settings. */
-const isStoreBuild = () => !__DEV__ && !devSettingsEnabled();
 
 type WebViewHandle = { injectJavaScript: (script: string) => void };
 
@@ -48,7 +44,6 @@ export function Recrutement() {
   const secureOnly = isStoreBuild();
 
   useEffect(() => {
-    void setPageProperty('Recrutement', 'information', 'edito').then(() => PageDisplayEvent());
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
@@ -89,65 +84,52 @@ export function Recrutement() {
   );
 
   return (
-    <View style={[CommonStyles.BackgroundStyle, { flex: 1 }]}>
-      <Bandeau showBackIcon overrideBackPress={false} />
-      <Text style={[TextStyles.PageTitleStyle, styles.title]}>RECRUTEMENT</Text>
-      <View style={CommonStyles.BoxViewSeparator} />
-      <View style={styles.frame}>
-        {failed ? (
-          <Text style={[TextStyles.LabelNormalMidnightBlue, styles.failure]}>{FAILURE_TEXT}</Text>
-        ) : (
-          <>
-            <WebView
-              ref={(handle: WebViewHandle | null) => {
-                webView.current = handle;
-              }}
-              testID="WebView_Recrutement"
-              style={[styles.webView, loading && styles.hidden]}
-              source={{ uri: site }}
-              originWhitelist={['*']}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              setSupportMultipleWindows
-              onOpenWindow={onOpenWindow}
-              javaScriptEnabled
-              domStorageEnabled
-              scalesPageToFit
-              startInLoadingState
-              renderLoading={() => <Cover />}
-              injectedJavaScript={PAGE_CLEANER_SCRIPT}
-              injectedJavaScriptForMainFrameOnly
-              allowFileAccess={false}
-              allowFileAccessFromFileURLs={false}
-              allowUniversalAccessFromFileURLs={false}
-              mixedContentMode="never"
-              webviewDebuggingEnabled={!secureOnly}
-              onLoadStart={() => {
-                setLoading(true);
-                setFailed(false);
-              }}
-              onLoadEnd={handleLoadEnd}
-              onError={() => {
-                setLoading(false);
-                setFailed(true);
-              }}
-            />
-            {loading && <Cover />}
-          </>
-        )}
-      </View>
-    </View>
+    <RecruitingPage>
+      {failed ? (
+        <RecruitingFailure />
+      ) : (
+        <>
+          <WebView
+            ref={(handle: WebViewHandle | null) => {
+              webView.current = handle;
+            }}
+            testID="WebView_Recrutement"
+            style={[styles.webView, loading && styles.hidden]}
+            source={{ uri: site }}
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            setSupportMultipleWindows
+            onOpenWindow={onOpenWindow}
+            javaScriptEnabled
+            domStorageEnabled
+            scalesPageToFit
+            startInLoadingState
+            renderLoading={() => <Cover />}
+            injectedJavaScript={PAGE_CLEANER_SCRIPT}
+            injectedJavaScriptForMainFrameOnly
+            allowFileAccess={false}
+            allowFileAccessFromFileURLs={false}
+            allowUniversalAccessFromFileURLs={false}
+            mixedContentMode="never"
+            webviewDebuggingEnabled={!secureOnly}
+            onLoadStart={() => {
+              setLoading(true);
+              setFailed(false);
+            }}
+            onLoadEnd={handleLoadEnd}
+            onError={() => {
+              setLoading(false);
+              setFailed(true);
+            }}
+          />
+          {loading && <Cover />}
+        </>
+      )}
+    </RecruitingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', marginVertical: 10 },
-  frame: {
-    flex: 1,
-    margin: 10,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: AppTheme.colors.PrimaryColor,
-  },
   webView: { flex: 1, backgroundColor: AppTheme.colors.PrimaryColor },
   hidden: { opacity: 0 },
   cover: {
@@ -156,7 +138,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failure: { margin: 20, textAlign: 'center' },
 });
 
 export default Recrutement;

@@ -1,19 +1,22 @@
 /**
- * What the donor account relies on of the where-to-give and appointment services: the
+ * What the later screens rely on from the app core and from the where-to-give and
+ * appointment services, where no test of those pieces holds it: one row per line relied on.
+ * The can-I-give, account and information screens use the core; the donor account uses the
  * place facade, the place API's favourite search and the booking in progress.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { clearDiagnostics, telemetry } from '../../../test/doubles/diagnostics';
-import { withDonorService } from '../../../test/donorService';
-import { Providers } from '../../../test/render';
-import { TWIN_CODES_PLACE, LOCKED_PLACE } from '../../../tools/donor-service/fixtures/donneur';
-import { placesOf } from '../../../tools/donor-service/fixtures/places';
+import { clearDiagnostics, telemetry } from '../../test/doubles/diagnostics';
+import { withDonorService } from '../../test/donorService';
+import { Providers } from '../../test/render';
+import { TWIN_CODES_PLACE, LOCKED_PLACE } from '../../tools/donor-service/fixtures/donneur';
+import { placesOf } from '../../tools/donor-service/fixtures/places';
 import { createAppStore, type AppStore } from '@/app/createStore';
 import { createPersistedStore } from '@/app/persistence/persistedStore';
-import { rdv } from '../../../test/fixtures/rdv';
+import { initialFonctionnel } from '@/config/configSlice';
+import { rdv } from '../../test/fixtures/rdv';
 import { slotWindow } from '@/features/appointments/booking/checks';
 import { fetchCreateRdvSucceeded } from '@/features/appointments/rdvSlice';
 import { useRDV } from '@/features/appointments/useRDV';
@@ -21,6 +24,8 @@ import { CartoApi } from '@/features/where-to-give/CartoApi';
 import type { LieuCollecte } from '@/features/where-to-give/types';
 import { useCarto } from '@/features/where-to-give/useCarto';
 import { ApiClient } from '@/services/http';
+import { ImageAssets } from '@/ui/ImageAssets';
+import { AppTheme, ButtonStyles, TextStyles } from '@/ui/theme';
 
 const FAVORI_QUERY = 'Collecte/RechercheLieuCollectesParGroupe';
 
@@ -31,6 +36,64 @@ function facades(store: AppStore = createAppStore()) {
   const { result } = renderHook(() => ({ carto: useCarto(), rdv: useRDV() }), { wrapper });
   return { result, store };
 }
+
+describe('the app core as the later screens use it', () => {
+  it.each([
+    'DureeSang',
+    'DureePlasma',
+    'DureePlaquettes',
+    'TitreSuppressionCompte',
+    'DescriptionSuppressionCompte',
+    'BoutonSuppressionCompte',
+    'TitrePopUpSuppressionCompte',
+    'CTASuppressionCompte',
+    'TitreDesactivationCompte',
+    'DescriptionDesactivationCompte',
+    'BoutonDesactivationCompte',
+    'TitrePopUpDesactivationCompte',
+    'CTADesactivationCompte',
+  ])('the configuration text %s is an empty text before the configuration arrives', (key) => {
+    expect(initialFonctionnel[key]).toBe('');
+  });
+
+  it.each([
+    [
+      'colour',
+      AppTheme.colors,
+      [
+        'DonorLightBlue',
+        'DonorLightRed',
+        'DonorSemiLightRed',
+        'GreySeparator',
+        'MidnightBlue',
+        'WhiteSmoke',
+      ],
+    ],
+    [
+      'button style',
+      ButtonStyles,
+      ['RedButton', 'RedLightButton', 'QuizButton', 'QuizButtonPreselection'],
+    ],
+    [
+      'text style',
+      TextStyles,
+      [
+        'LabelLargeBoldDonorRed',
+        'LabelLargeBoldMidnightBlue',
+        'LabelNormalMidnightBlue',
+        'LabelSmallDonorRed',
+        'LabelNormalUnderlineMidnightBlue',
+      ],
+    ],
+    [
+      'picture',
+      ImageAssets,
+      ['IcArrowDownRed', 'Close', 'IcCheckmarkMidnightBlueInverted', 'IcWarning', 'IcInfo'],
+    ],
+  ])('the quiz and travel screens find every %s they draw', (_kind, table, keys) => {
+    for (const key of keys) expect(table).toHaveProperty(key);
+  });
+});
 
 describe('the place services the account relies on', () => {
   const donor = withDonorService();
