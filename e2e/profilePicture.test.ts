@@ -23,7 +23,7 @@ before(async () => {
 });
 after(() => stopStack(stack));
 
-/** Signs in through the local authorisation server: the page lands on "Mon profil". */
+/** Signs in through the local authorisation server: the page lands on the profile. */
 async function signIn(page: Page, s: Stack): Promise<void> {
   await open(page, s);
   await acceptConsent(page);
@@ -31,29 +31,18 @@ async function signIn(page: Page, s: Stack): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/connect/authorize');
   await page.locator('#Btn_Connexion').click();
   await page.waitForURL((url) => url.origin === s.preview.origin);
-  await page.getByText('Mon profil').waitFor();
+  await byId(page, 'Text_Profile_Titre').waitFor();
 }
 
-/**
- * Opens the picture source from the profile. Until the donor card's button is drawn on the
- * profile, the step reaches the profile screen's navigation through the page's React tree.
- */
+/** Opens the picture source from the donor card of the profile. */
 async function openProfilePicture(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const title = Array.from(
-      document.querySelectorAll('[data-testid="Text_Placeholder_Title"]'),
-    ).at(-1);
-    if (!title) throw new Error('no profile on the page');
-    const key = Object.keys(title).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = {
-      memoizedProps?: { navigation?: { navigate: (name: string) => void } };
-      return?: Fiber;
-    };
-    let fiber = (key ? (title as unknown as Record<string, Fiber>)[key] : undefined) ?? undefined;
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation above the profile');
-    fiber.memoizedProps!.navigation!.navigate('ProfilePicture');
-  });
+  await byId(page, 'Btn_Profile_Tab_2').click();
+  await page
+    .locator(
+      '[data-testid="Btn_Profile_Photo_Ajouter"], [data-testid="Btn_Profile_Photo_Modifier"]',
+    )
+    .first()
+    .click();
   await page.getByText('PRISE DE PHOTO').first().waitFor();
 }
 
@@ -108,7 +97,7 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
     await byId(page, 'Btn_ValidatePicture_Confirmer').waitFor();
     await shot('validation');
     await byId(page, 'Btn_ValidatePicture_Confirmer').click();
-    await page.getByText('Mon profil').last().waitFor();
+    await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
 
     const check = async () => {
       const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
@@ -167,7 +156,7 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
     await shot('crop');
     await byId(page, 'Btn_CropPicture_Valider').click();
     await byId(page, 'Btn_ValidatePicture_Confirmer').click();
-    await page.getByText('Mon profil').last().waitFor();
+    await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
     const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
     assert.ok(mine?.picture);
     const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
