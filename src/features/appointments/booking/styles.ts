@@ -5,9 +5,6 @@ import { AppTheme } from '@/ui/theme';
 
 const { colors, fonts, size, radius } = AppTheme;
 
-/** Height of one row of the month wheel; one row shows above and one below the current one. */
-export const WHEEL_ROW_HEIGHT = 60;
-
 export const bookingStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.PrimaryColor },
   body: { flex: 1 },
@@ -147,24 +144,6 @@ export const bookingStyles = StyleSheet.create({
     fontFamily: fonts.VrnFontBold,
     fontSize: size.NormalSize,
     color: colors.DonorRed,
-  },
-  wheel: { height: WHEEL_ROW_HEIGHT * 3 },
-  wheelRow: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  wheelText: {
-    fontFamily: fonts.VrnFont,
-    fontSize: size.MediumSize,
-    color: colors.LightMidnightBlue,
-  },
-  wheelTextCurrent: { fontFamily: fonts.VrnFontBold, color: colors.MidnightBlue },
-  wheelFrame: {
-    position: 'absolute',
-    top: WHEEL_ROW_HEIGHT,
-    left: 0,
-    right: 0,
-    height: WHEEL_ROW_HEIGHT,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: colors.GreySeparator,
   },
 
   // Result popups.

@@ -15,6 +15,7 @@ import { Initial } from './Initial';
 import { EPickerList, TravelPicker } from './TravelPicker';
 import type { TravelContraindication } from './types';
 import { useContreIndication } from './useContreIndication';
+import { useTravelChoice } from './useTravelChoice';
 
 /** What shows under the fields. */
 export enum EContreIndicationView {
@@ -24,24 +25,25 @@ export enum EContreIndicationView {
   Null = 'null',
 }
 
-const COUNTRY_PROMPT = 'Sélectionner un Pays';
-const REGION_PROMPT = 'Sélectionner une Région';
-const WHOLE_COUNTRY = 'Toutes région confondues';
-
-/** No region, a position in the country's regions, or the whole country (no regions). */
-type RegionChoice = null | number | 'whole';
-
 export function Contreindication() {
   const { pays, getPays, contreIndicationItem, getContreIndication, error, clearErrorStatus } =
     useContreIndication();
 
-  const [countryIndex, setCountryIndex] = useState<number | null>(null);
-  const [countryLabel, setCountryLabel] = useState(COUNTRY_PROMPT);
-  const [regionLabel, setRegionLabel] = useState(REGION_PROMPT);
-  const [regionChoice, setRegionChoice] = useState<RegionChoice>(null);
-  const [regionChoosable, setRegionChoosable] = useState(false);
-  const [picker, setPicker] = useState(EPickerList.Null);
-  const [search, setSearch] = useState('');
+  const {
+    country,
+    countryLabel,
+    regionLabel,
+    regionChoice,
+    regionChoosable,
+    picker,
+    setPicker,
+    search,
+    setSearch,
+    pickerNames,
+    closePicker,
+    clearRegion,
+    ...choice
+  } = useTravelChoice(pays);
   const [view, setView] = useState(EContreIndicationView.Initial);
 
   useEffect(() => {
@@ -65,42 +67,16 @@ export function Contreindication() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [contreIndicationItem]);
 
-  const country = countryIndex === null ? undefined : pays[countryIndex];
-  const regions = Array.isArray(country?.regions) ? country.regions : [];
-
-  const closePicker = () => {
-    setPicker(EPickerList.Null);
-    setSearch('');
-  };
-
   const chooseCountry = (index: number) => {
-    closePicker();
-    const chosen = pays[index];
-    if (!chosen || index === countryIndex) return;
-    setCountryIndex(index);
-    setRegionChoosable(false);
+    const chosen = choice.chooseCountry(index);
+    if (!chosen) return;
     setView(EContreIndicationView.Region);
     getContreIndication(chosen.code);
-    if (chosen.nom !== countryLabel) {
-      setRegionLabel(REGION_PROMPT);
-      setRegionChoice(null);
-    }
-    setCountryLabel(chosen.nom);
-    if (Array.isArray(chosen.regions) && chosen.regions.length > 0) {
-      setRegionChoosable(true);
-    } else {
-      setRegionLabel(WHOLE_COUNTRY);
-      setRegionChoice('whole');
-    }
   };
 
   const chooseRegion = (index: number) => {
-    closePicker();
-    const chosen = regions[index];
-    if (!chosen || index === regionChoice) return;
-    setRegionLabel(chosen.nomRegion);
-    setRegionChoice(index);
-    getContreIndication(chosen.codeRegion);
+    const chosen = choice.chooseRegion(index);
+    if (chosen) getContreIndication(chosen.codeRegion);
   };
 
   const closeRegionPicker = () => {
@@ -108,17 +84,9 @@ export function Contreindication() {
       setView(EContreIndicationView.Region);
       getContreIndication(country.code);
     }
-    setRegionLabel(REGION_PROMPT);
-    setRegionChoice(null);
+    clearRegion();
     closePicker();
   };
-
-  const pickerNames =
-    picker === EPickerList.Pays
-      ? pays.map((p) => p.nom)
-      : picker === EPickerList.Region
-        ? regions.map((r) => r.nomRegion)
-        : [];
 
   return (
     <View style={CommonStyles.BackgroundStyle}>

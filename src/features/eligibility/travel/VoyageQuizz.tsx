@@ -14,8 +14,9 @@ import { PopupError } from '@/ui/PopupError';
 import { AppTheme, ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 import { ReturnDatePicker } from './ReturnDatePicker';
 import { EPickerList, TravelPicker } from './TravelPicker';
-import type { TravelContraindication, TravelCountry } from './types';
+import type { TravelContraindication } from './types';
 import { useContreIndication } from './useContreIndication';
+import { useTravelChoice } from './useTravelChoice';
 import { subtractTimeFromString } from './waitingPeriod';
 
 export type VoyageQuizzProps = {
@@ -40,9 +41,7 @@ export type TravelTrip = {
 /** A running (or unreadable) contraindication of a declared trip. */
 type Explanation = { trip: string; entry: TravelContraindication };
 
-export const COUNTRY_PROMPT = 'Sélectionner un Pays';
-export const REGION_PROMPT = 'Sélectionner une Région';
-export const WHOLE_COUNTRY = 'Toutes région confondues';
+export { COUNTRY_PROMPT, REGION_PROMPT, WHOLE_COUNTRY } from './useTravelChoice';
 
 const tripKey = (nom: string, region: string) => JSON.stringify([nom, region]);
 const day = (date: Date) => dayjs(date).format('DD/MM/YYYY');
@@ -103,13 +102,23 @@ export function VoyageQuizz({
 }: VoyageQuizzProps) {
   const { pays, getPays, findContreIndication, error, clearErrorStatus } = useContreIndication();
 
-  const [countryIndex, setCountryIndex] = useState<number | null>(null);
-  const [countryLabel, setCountryLabel] = useState(COUNTRY_PROMPT);
-  const [regionIndex, setRegionIndex] = useState<number | null>(null);
-  const [regionLabel, setRegionLabel] = useState(REGION_PROMPT);
-  const [regionChoosable, setRegionChoosable] = useState(false);
-  const [picker, setPicker] = useState(EPickerList.Null);
-  const [search, setSearch] = useState('');
+  const {
+    country,
+    regions,
+    countryLabel,
+    regionLabel,
+    regionChoice,
+    regionChoosable,
+    picker,
+    setPicker,
+    search,
+    setSearch,
+    pickerNames,
+    closePicker,
+    chooseCountry,
+    chooseRegion,
+    resetChoice,
+  } = useTravelChoice(pays);
   const [returnDate, setReturnDate] = useState(() => new Date());
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [resultView, setResultView] = useState(false);
@@ -135,9 +144,6 @@ export function VoyageQuizz({
     setShowResultQuizTravel(resultView);
   }, [resultView, setShowResultQuizTravel]);
 
-  const country: TravelCountry | undefined = countryIndex === null ? undefined : pays[countryIndex];
-  const regions = Array.isArray(country?.regions) ? country.regions : [];
-
   const back = useCallback(() => {
     if (resultView) setResultView(false);
     else setShowQuizTravel(false);
@@ -150,37 +156,10 @@ export function VoyageQuizz({
     },
   });
 
-  const closePicker = () => {
-    setPicker(EPickerList.Null);
-    setSearch('');
-  };
-
-  const chooseCountry = (index: number) => {
-    closePicker();
-    const chosen = pays[index];
-    if (!chosen || index === countryIndex) return;
-    setCountryIndex(index);
-    setRegionChoosable(false);
-    if (chosen.nom !== countryLabel) {
-      setRegionLabel(REGION_PROMPT);
-      setRegionIndex(null);
-    }
-    setCountryLabel(chosen.nom);
-    if (Array.isArray(chosen.regions) && chosen.regions.length > 0) setRegionChoosable(true);
-    else setRegionLabel(WHOLE_COUNTRY);
-  };
-
-  const chooseRegion = (index: number) => {
-    closePicker();
-    const chosen = regions[index];
-    if (!chosen || index === regionIndex) return;
-    setRegionIndex(index);
-    setRegionLabel(chosen.nomRegion);
-  };
-
   const ValidezVoyage = async () => {
     if (!country) return;
-    const region = regions.length > 0 && regionIndex !== null ? regions[regionIndex] : undefined;
+    const region =
+      regions.length > 0 && typeof regionChoice === 'number' ? regions[regionChoice] : undefined;
     if (regions.length > 0 && !region) return;
     const code = region ? region.codeRegion : country.code;
     // The trip is the one declared by this press, as the form stood.
@@ -218,12 +197,7 @@ export function VoyageQuizz({
   };
 
   const NewVoyage = () => {
-    closePicker();
-    setCountryIndex(null);
-    setRegionIndex(null);
-    setCountryLabel(COUNTRY_PROMPT);
-    setRegionLabel(REGION_PROMPT);
-    setRegionChoosable(false);
+    resetChoice();
     setResultView(false);
   };
 
@@ -234,13 +208,7 @@ export function VoyageQuizz({
   };
 
   const anyBlocked = trips.some((trip) => !trip.CanGive);
-  const showDate = country !== undefined && (regionIndex !== null || regions.length === 0);
-  const pickerNames =
-    picker === EPickerList.Pays
-      ? pays.map((p) => p.nom)
-      : picker === EPickerList.Region
-        ? regions.map((r) => r.nomRegion)
-        : [];
+  const showDate = country !== undefined && (regionChoice !== null || regions.length === 0);
 
   return (
     <View>
@@ -324,7 +292,7 @@ export function VoyageQuizz({
                 </Text>
                 <ChoiceField
                   label={regionLabel}
-                  bold={regionIndex !== null || regions.length === 0}
+                  bold={regionChoice !== null || regions.length === 0}
                   active={regionChoosable}
                   onPress={() => setPicker(EPickerList.Region)}
                   testID="Btn_Voyage_Region"
