@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { acceptConsent, asDonor, byId, open, startStack, stopStack, type Stack } from './steps';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  signIn,
+  startStack,
+  stopStack,
+  type Stack,
+} from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
@@ -17,10 +26,7 @@ test('the profile: a changed address is saved and found again after a reload', a
     await open(page, s);
     await acceptConsent(page);
 
-    await byId(page, 'Btn_Bandeau_Connection').click();
-    await page.waitForURL((url) => url.pathname === '/connect/authorize');
-    await page.locator('#Btn_Connexion').click();
-    await page.waitForURL((url) => url.origin === s.preview.origin);
+    await signIn(page, s);
     await byId(page, 'Text_Profile_Titre').filter({ hasText: 'CAMILLE' }).waitFor();
     await shot('profile');
 

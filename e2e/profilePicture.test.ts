@@ -11,6 +11,7 @@ import {
   asDonor,
   byId,
   open,
+  signIn,
   startStack,
   stopStack,
   waitForPlaceList,
@@ -23,15 +24,11 @@ before(async () => {
 });
 after(() => stopStack(stack));
 
-/** Signs in through the local authorisation server: the page lands on the profile. */
-async function signIn(page: Page, s: Stack): Promise<void> {
+/** Opens the preview and signs in: the page lands on the profile. */
+async function signInToProfile(page: Page, s: Stack): Promise<void> {
   await open(page, s);
   await acceptConsent(page);
-  await byId(page, 'Btn_Bandeau_Connection').click();
-  await page.waitForURL((url) => url.pathname === '/connect/authorize');
-  await page.locator('#Btn_Connexion').click();
-  await page.waitForURL((url) => url.origin === s.preview.origin);
-  await byId(page, 'Text_Profile_Titre').waitFor();
+  await signIn(page, s);
 }
 
 /** Opens the picture source from the donor card of the profile. */
@@ -71,7 +68,7 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
   const donor = camilleMartin(new Date());
   const camera = fixturePicture('camera');
   await asDonor(s, '6-profile-picture', async ({ page, shot }) => {
-    await signIn(page, s);
+    await signInToProfile(page, s);
     await openProfilePicture(page);
     await shot('source');
 
@@ -135,7 +132,7 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
   // Stored 400 wide and 300 high, shown upright 300 wide and 400 high.
   const rotated = fixturePicture('rotated');
   await asDonor(s, '6-profile-picture-rotated', async ({ page, shot }) => {
-    await signIn(page, s);
+    await signInToProfile(page, s);
     await openProfilePicture(page);
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'Btn_ProfilePicture_Galerie').click();

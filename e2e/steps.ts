@@ -113,6 +113,15 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 /** The map with its place list (the sheet half open). */
+/** Signs in through the local authorisation server's page: the preview lands on the profile. */
+export async function signIn(page: Page, stack: Stack): Promise<void> {
+  await byId(page, 'Btn_Bandeau_Connection').click();
+  await page.waitForURL((url) => url.pathname === '/connect/authorize');
+  await page.locator('#Btn_Connexion').click();
+  await page.waitForURL((url) => url.origin === stack.preview.origin);
+  await byId(page, 'Text_Profile_Titre').waitFor();
+}
+
 export async function waitForPlaceList(page: Page): Promise<void> {
   await byId(page, 'View_Map_Lieu_0').waitFor();
 }
