@@ -1,12 +1,13 @@
 /**
  * Jest stand-in for expo-audio (it ships no mock and its native module is missing under
- * Jest). It covers what the app's player module calls: `createAudioPlayer` and the audio
- * mode, with players that keep their source, play state, position and lock-screen entry,
- * and emit "playbackStatusUpdate" like the real ones. Tests drive and read it through
- * `__audioControl`:
+ * Jest). It covers what the app's player module calls: `createAudioPlaylist` and the audio
+ * mode, with a playlist that keeps its sources, current index, loop mode, play state,
+ * position and lock-screen entry, and emits "playlistStatusUpdate" and "trackChanged" as
+ * expo-audio's playlists do. Tests drive and read it through `__audioControl`:
  *
  *   import { __audioControl } from 'expo-audio';
- *   __audioControl.lastPlayer()?.finish();   // the current source plays to its end
+ *   __audioControl.lastPlaylist()?.finish();      // the current track plays to its end
+ *   __audioControl.lastPlaylist()?.lockScreenNext(); // the system's "next" control
  */
 type Listener = (payload: unknown) => void;
 
@@ -14,10 +15,18 @@ type Source = string | number | null | { uri?: string; [key: string]: unknown };
 
 type Metadata = { title?: string; artist?: string; albumTitle?: string; artworkUrl?: string };
 
+type LoopMode = 'none' | 'single' | 'all';
+
 export type FakeLockScreen = {
   active: boolean;
   metadata?: Metadata;
-  options?: Record<string, unknown>;
+  options?: {
+    showNextTrack?: boolean;
+    showPreviousTrack?: boolean;
+    showSeekForward?: boolean;
+    showSeekBackward?: boolean;
+    isLiveStream?: boolean;
+  };
 };
 
 const uriOf = (source: Source): string | null =>
@@ -27,58 +36,84 @@ const uriOf = (source: Source): string | null =>
       ? (source.uri ?? null)
       : null;
 
-export class FakeAudioPlayer {
+export class FakeAudioPlaylist {
   id: string;
   playing = false;
-  paused = true;
   isLoaded = false;
   isBuffering = false;
   currentTime = 0;
   duration = 0;
-  loop = false;
   muted = false;
   volume = 1;
   playbackRate = 1;
-  removed = false;
-  /** The address of the source being played, or null. */
-  source: string | null;
-  /** Every source handed to `replace`, in order. */
-  replaced: (string | null)[] = [];
-  lockScreen: FakeLockScreen = { active: false };
+  destroyed = false;
   updateInterval: number;
+  lockScreen: FakeLockScreen = { active: false };
+  /** Every index the playlist stood on, in order (a skip, an end, a remote control). */
+  visited: number[] = [];
+  private uris: (string | null)[] = [];
+  private index = 0;
+  private loopMode: LoopMode;
   private listeners = new Map<string, Set<Listener>>();
 
-  constructor(source: Source, options: { updateInterval?: number } = {}) {
+  constructor(options: { sources?: Source[]; updateInterval?: number; loop?: LoopMode } = {}) {
     control.created += 1;
-    this.id = `fake-audio-${control.created}`;
-    this.source = uriOf(source);
+    this.id = `fake-playlist-${control.created}`;
     this.updateInterval = options.updateInterval ?? 500;
+    this.loopMode = options.loop ?? 'none';
+    for (const source of options.sources ?? []) this.uris.push(uriOf(source));
     this.load();
   }
 
-  private load() {
-    this.isLoaded = this.source !== null;
-    this.currentTime = 0;
-    this.duration = this.source !== null ? control.durationOf(this.source) : 0;
+  get currentIndex() {
+    return this.index;
+  }
+
+  get trackCount() {
+    return this.uris.length;
+  }
+
+  get sources() {
+    return this.uris.map((uri) => ({ uri: uri ?? undefined }));
+  }
+
+  get loop(): LoopMode {
+    return this.loopMode;
+  }
+
+  set loop(mode: LoopMode) {
+    this.loopMode = mode;
+    this.emitStatus();
+  }
+
+  /** The address of the current track, or null. */
+  get source(): string | null {
+    return this.uris[this.index] ?? null;
   }
 
   get currentStatus() {
     return {
       id: this.id,
+      currentIndex: this.index,
+      trackCount: this.uris.length,
       currentTime: this.currentTime,
-      playbackState: this.playing ? 'playing' : this.isLoaded ? 'ready' : 'idle',
-      timeControlStatus: this.playing ? 'playing' : 'paused',
-      reasonForWaitingToPlay: '',
-      mute: this.muted,
       duration: this.duration,
       playing: this.playing,
-      loop: this.loop,
-      didJustFinish: false,
       isBuffering: this.isBuffering,
       isLoaded: this.isLoaded,
       playbackRate: this.playbackRate,
-      shouldCorrectPitch: true,
+      muted: this.muted,
+      volume: this.volume,
+      loop: this.loopMode,
+      didJustFinish: false,
     };
+  }
+
+  private load() {
+    const uri = this.source;
+    this.isLoaded = uri !== null;
+    this.currentTime = 0;
+    this.duration = uri !== null ? control.durationOf(uri) : 0;
   }
 
   addListener(event: string, listener: Listener) {
@@ -100,29 +135,48 @@ export class FakeAudioPlayer {
   }
 
   private emitStatus(extra: Record<string, unknown> = {}) {
-    this.emit('playbackStatusUpdate', { ...this.currentStatus, ...extra });
+    this.emit('playlistStatusUpdate', { ...this.currentStatus, ...extra });
+  }
+
+  /** Moves to a track as the native playlist does: playback goes on when it was on. */
+  private transition(to: number) {
+    const previousIndex = this.index;
+    this.index = to;
+    this.visited.push(to);
+    this.load();
+    this.emit('trackChanged', { previousIndex, currentIndex: to });
+    this.emitStatus();
   }
 
   play() {
     if (control.failing.play) throw new Error('play failed');
+    if (this.uris.length === 0) return;
     this.playing = this.isLoaded;
-    this.paused = !this.playing;
     this.emitStatus();
   }
 
   pause() {
     this.playing = false;
-    this.paused = true;
     this.emitStatus();
   }
 
-  replace(source: Source) {
-    this.source = uriOf(source);
-    this.replaced.push(this.source);
-    this.playing = false;
-    this.paused = true;
-    this.load();
-    this.emitStatus();
+  next() {
+    if (this.uris.length === 0) return;
+    const to = this.index + 1;
+    if (to < this.uris.length) this.transition(to);
+    else if (this.loopMode === 'all') this.transition(0);
+  }
+
+  previous() {
+    if (this.uris.length === 0) return;
+    const to = this.index - 1;
+    if (to >= 0) this.transition(to);
+    else if (this.loopMode === 'all') this.transition(this.uris.length - 1);
+  }
+
+  skipTo(index: number) {
+    if (index < 0 || index >= this.uris.length || index === this.index) return;
+    this.transition(index);
   }
 
   async seekTo(seconds: number) {
@@ -130,11 +184,39 @@ export class FakeAudioPlayer {
     this.emitStatus();
   }
 
-  setPlaybackRate(rate: number) {
-    this.playbackRate = rate;
+  add(source: Source) {
+    this.uris.push(uriOf(source));
+    if (this.uris.length === 1) this.load();
+    this.emitStatus();
   }
 
-  setActiveForLockScreen(active: boolean, metadata?: Metadata, options?: Record<string, unknown>) {
+  insert(source: Source, index: number) {
+    this.uris.splice(Math.max(0, Math.min(index, this.uris.length)), 0, uriOf(source));
+    this.emitStatus();
+  }
+
+  remove(index: number) {
+    if (index < 0 || index >= this.uris.length) return;
+    this.uris.splice(index, 1);
+    if (this.index >= this.uris.length) this.index = Math.max(0, this.uris.length - 1);
+    this.load();
+    this.emitStatus();
+  }
+
+  clear() {
+    control.cleared += 1;
+    this.uris = [];
+    this.index = 0;
+    this.playing = false;
+    this.load();
+    this.emitStatus();
+  }
+
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: Metadata,
+    options?: FakeLockScreen['options'],
+  ) {
     this.lockScreen = active ? { active, metadata, options } : { active: false };
   }
 
@@ -146,18 +228,27 @@ export class FakeAudioPlayer {
     this.lockScreen = { active: false };
   }
 
-  remove() {
-    this.removed = true;
+  destroy() {
+    this.destroyed = true;
     this.playing = false;
     this.listeners.clear();
   }
 
-  /** Test helper: the current source plays to its end. */
+  /** Test helper: the current track plays to its end, and the playlist moves on by itself. */
   finish() {
     this.currentTime = this.duration;
+    if (this.loopMode === 'single') {
+      this.currentTime = 0;
+      this.emitStatus();
+      return;
+    }
+    const last = this.index >= this.uris.length - 1;
+    if (!last || this.loopMode === 'all') {
+      this.transition(last ? 0 : this.index + 1);
+      return;
+    }
     this.playing = false;
-    this.paused = true;
-    this.emitStatus({ didJustFinish: true, playing: false });
+    this.emitStatus({ didJustFinish: true });
   }
 
   /** Test helper: the position moves on while playing. */
@@ -165,11 +256,29 @@ export class FakeAudioPlayer {
     this.currentTime = Math.min(this.currentTime + seconds, this.duration || Infinity);
     this.emitStatus();
   }
+
+  /** Test helper: the current track cannot be played (Android reports it in the status). */
+  failTrack(message = 'Source error') {
+    this.playing = false;
+    this.isLoaded = false;
+    this.emitStatus({ error: { message, code: 2004 } });
+  }
+
+  /** Test helper: the system's "next" control, carried out by the playlist when it is offered. */
+  lockScreenNext() {
+    if (this.lockScreen.active && this.lockScreen.options?.showNextTrack) this.next();
+  }
+
+  /** Test helper: the system's "previous" control, carried out when it is offered. */
+  lockScreenPrevious() {
+    if (this.lockScreen.active && this.lockScreen.options?.showPreviousTrack) this.previous();
+  }
 }
 
 type Control = {
   created: number;
-  players: FakeAudioPlayer[];
+  cleared: number;
+  playlists: FakeAudioPlaylist[];
   audioModes: Record<string, unknown>[];
   failing: { create: unknown; audioMode: unknown; play: boolean };
   /** Duration in seconds the fake gives a source (10 minutes unless told). */
@@ -178,23 +287,28 @@ type Control = {
 
 const control: Control = {
   created: 0,
-  players: [],
+  cleared: 0,
+  playlists: [],
   audioModes: [],
   failing: { create: null, audioMode: null, play: false },
   durationOf: () => 600,
 };
 
 export const __audioControl = {
-  get players(): FakeAudioPlayer[] {
-    return control.players;
+  get playlists(): FakeAudioPlaylist[] {
+    return control.playlists;
   },
-  lastPlayer(): FakeAudioPlayer | undefined {
-    return control.players[control.players.length - 1];
+  lastPlaylist(): FakeAudioPlaylist | undefined {
+    return control.playlists[control.playlists.length - 1];
+  },
+  /** How many times a playlist was emptied. */
+  get cleared(): number {
+    return control.cleared;
   },
   get audioModes(): Record<string, unknown>[] {
     return control.audioModes;
   },
-  /** The next `createAudioPlayer` throws this error. */
+  /** The next `createAudioPlaylist` throws this error. */
   failCreate(error: unknown = new Error('audio unavailable')) {
     control.failing.create = error;
   },
@@ -210,22 +324,25 @@ export const __audioControl = {
   },
   reset() {
     control.created = 0;
-    control.players = [];
+    control.cleared = 0;
+    control.playlists = [];
     control.audioModes = [];
     control.failing = { create: null, audioMode: null, play: false };
     control.durationOf = () => 600;
   },
 };
 
-export function createAudioPlayer(source: Source = null, options?: { updateInterval?: number }) {
+export function createAudioPlaylist(
+  options: { sources?: Source[]; updateInterval?: number; loop?: LoopMode } = {},
+) {
   if (control.failing.create) {
     const error = control.failing.create;
     control.failing.create = null;
     throw error;
   }
-  const player = new FakeAudioPlayer(source, options);
-  control.players.push(player);
-  return player;
+  const playlist = new FakeAudioPlaylist(options);
+  control.playlists.push(playlist);
+  return playlist;
 }
 
 export async function setAudioModeAsync(mode: Record<string, unknown>): Promise<void> {
@@ -234,14 +351,6 @@ export async function setAudioModeAsync(mode: Record<string, unknown>): Promise<
 }
 
 export async function setIsAudioActiveAsync(_active: boolean): Promise<void> {}
-
-export function useAudioPlayer(source: Source = null, options?: { updateInterval?: number }) {
-  return createAudioPlayer(source, options);
-}
-
-export function useAudioPlayerStatus(player: FakeAudioPlayer) {
-  return player.currentStatus;
-}
 
 export const PermissionStatus = {
   DENIED: 'denied',

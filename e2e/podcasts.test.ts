@@ -24,7 +24,7 @@ const seconds = (text: string) => {
   return m * 60 + s;
 };
 
-test('podcasts: an episode played, its position moving on, then stopped', async () => {
+test('podcasts: an episode played, sought, followed by the next one, skipped, then stopped', async () => {
   const s = stack as Stack;
   await asDonor(s, '6-podcasts', async ({ page, shot }) => {
     await open(page, s);
@@ -59,9 +59,35 @@ test('podcasts: an episode played, its position moving on, then stopped', async 
     assert.equal(await byId(page, 'Text_Player_Duration').innerText(), '0:06');
     await shot('playing');
 
+    // A tap on the slider's track at four fifths seeks there (the browser keeps the position
+    // only when the audio is served in byte ranges).
+    const box = await byId(page, 'Slider_Player').boundingBox();
+    assert.ok(box, 'the slider is drawn');
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => {
+        const text = document.querySelector('[data-testid="Text_Player_Position"]')?.textContent;
+        const [m, sec] = (text ?? '0:00').split(':').map(Number);
+        return m * 60 + sec >= 4;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await shot('seeked');
+
+    // The episode ends: the player goes on with the next one, and the bar and the rows follow.
+    await bar.getByText('Ceux qui reçoivent').waitFor({ timeout: 15_000 });
+    await byId(page, 'Btn_Podcast_Pause_3').waitFor();
+    await byId(page, 'Btn_Podcast_Play_2').waitFor();
+    // The bar's next goes on from there.
+    await byId(page, 'Btn_Player_Next').click();
+    await bar.getByText('Une journée en collecte mobile').waitFor();
+    await byId(page, 'Btn_Podcast_Pause_4').waitFor();
+    await shot('skipped');
+
     await byId(page, 'Btn_Player_Stop').click();
     await bar.waitFor({ state: 'detached' });
-    await byId(page, 'Btn_Podcast_Play_2').waitFor();
+    await byId(page, 'Btn_Podcast_Play_4').waitFor();
     const played = s.preview.donor.control.requests.filter((r) =>
       r.path.startsWith('Podcast/media/plaquettes.wav'),
     );

@@ -64,4 +64,40 @@ describe('local donor service', () => {
       response: { status: 500 },
     });
   });
+
+  it('serves the podcast audio in byte ranges, as a browser seeks', async () => {
+    const list = await axios.get(`${donor.service.url}Podcast/Podcasts`);
+    const url: string = list.data[0].audioUrl;
+    const whole = await axios.get(url, { responseType: 'arraybuffer' });
+    expect(whole.status).toBe(200);
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const size = (whole.data as ArrayBuffer).byteLength;
+    const cases: [string, number, string | null, number][] = [
+      ['bytes=0-9', 206, `bytes 0-9/${size}`, 10],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, size - 100],
+      ['bytes=-4', 206, `bytes ${size - 4}-${size - 1}/${size}`, 4],
+      [`bytes=${size - 2}-${size + 50}`, 206, `bytes ${size - 2}-${size - 1}/${size}`, 2],
+      [`bytes=${size}-`, 416, `bytes */${size}`, 0],
+      ['bytes=0-1,4-5', 416, `bytes */${size}`, 0],
+    ];
+    for (const [range, status, contentRange, length] of cases) {
+      const reply = await axios.get(url, {
+        headers: { Range: range },
+        responseType: 'arraybuffer',
+        validateStatus: () => true,
+      });
+      expect([range, reply.status, reply.headers['content-range'] ?? null]).toEqual([
+        range,
+        status,
+        contentRange,
+      ]);
+      if (status === 206) {
+        expect((reply.data as ArrayBuffer).byteLength).toBe(length);
+        const from = Number(contentRange!.split(/[ -]/)[1]);
+        expect(Buffer.from(reply.data as ArrayBuffer)).toEqual(
+          Buffer.from(whole.data as ArrayBuffer).subarray(from, from + length),
+        );
+      }
+    }
+  });
 });

@@ -40,13 +40,16 @@ function BarButton({
 
 export function PlayerBar({ player, title, onStop }: Props) {
   const { position, duration } = player.progress;
+  // The slider needs a range: before a duration is known it stands still at 0 of 1.
+  const known = duration > 0;
   return (
     <View style={styles.bar} testID="View_PlayerBar">
       <Slider
         testID="Slider_Player"
         minimumValue={0}
-        maximumValue={Math.max(duration, 0)}
-        value={Math.min(position, Math.max(duration, 0))}
+        maximumValue={known ? duration : 1}
+        value={known ? Math.min(Math.max(position, 0), duration) : 0}
+        disabled={!known}
         minimumTrackTintColor={AppTheme.colors.DonorRed}
         maximumTrackTintColor={AppTheme.colors.PrimaryColor}
         thumbTintColor={AppTheme.colors.DonorRed}

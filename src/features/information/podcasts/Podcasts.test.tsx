@@ -9,7 +9,7 @@ import { withDonorService } from '../../../../test/donorService';
 import { renderScreen } from '../../../../test/render';
 import { playbackService } from './playbackService';
 import * as TrackPlayer from './player';
-import { Podcasts } from './Podcasts';
+import { Podcasts, UNPLAYABLE_MESSAGE } from './Podcasts';
 import type { PodcastEpisode } from './types';
 
 type AudioMock = typeof import('../../../../__mocks__/expo-audio');
@@ -64,7 +64,7 @@ async function open(rendered?: ReturnType<typeof renderScreen>) {
   return r;
 }
 
-const sound = () => audio.lastPlayer()!;
+const sound = () => audio.lastPlaylist()!;
 const events = () => getCommandersSdkRecord().events;
 const queueUrls = async () => (await TrackPlayer.getQueue()).map((t) => t.url);
 
@@ -185,6 +185,7 @@ describe('Podcasts', () => {
     serve(THREE);
     await open();
     const skip = jest.spyOn(TrackPlayer, 'skip');
+    const next = jest.spyOn(TrackPlayer, 'skipToNext');
     const add = jest.spyOn(TrackPlayer, 'add');
     fireEvent.press(screen.getByTestId('Btn_Podcast_Play_2'));
     await waitFor(() => expect(sound().playing).toBe(true));
@@ -205,7 +206,9 @@ describe('Podcasts', () => {
     fireEvent.press(screen.getByTestId('Btn_Podcast_Play_1'));
     await waitFor(() => expect(sound().source).toBe(THREE[1].audioUrl));
     expect(add).toHaveBeenCalledTimes(3);
-    expect(skip.mock.calls).toEqual([[2], [0], [1]]);
+    // The bar's next is the player's own; the row's play skips.
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(skip.mock.calls).toEqual([[2], [1]]);
 
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
     await screen.findByTestId('Route_Start');
@@ -223,6 +226,7 @@ describe('Podcasts', () => {
     expect(sound().source).toBe(THREE[0].audioUrl);
     for (const [index] of skip.mock.calls) expect(index).toBeLessThan(changed.length);
     skip.mockRestore();
+    next.mockRestore();
     add.mockRestore();
   });
 
@@ -261,6 +265,10 @@ describe('Podcasts', () => {
     await open();
     await TrackPlayer.setUpPlayer();
     const skip = jest.spyOn(TrackPlayer, 'skip');
+    const moves = [
+      jest.spyOn(TrackPlayer, 'skipToNext'),
+      jest.spyOn(TrackPlayer, 'skipToPrevious'),
+    ];
     fireEvent.press(screen.getByTestId('Btn_Podcast_Play_0'));
     await screen.findByTestId('View_PlayerBar');
     await act(() => TrackPlayer.reset());
@@ -268,6 +276,93 @@ describe('Podcasts', () => {
     fireEvent.press(screen.getByTestId('Btn_Player_Next'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(skip.mock.calls).toEqual([[0]]);
+    for (const move of moves) expect(move).not.toHaveBeenCalled();
     skip.mockRestore();
+    for (const move of moves) move.mockRestore();
+  });
+
+  it('follows the player’s track: an episode’s end and the system’s next and previous move the bar and the rows', async () => {
+    serve(THREE);
+    await open();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_1'));
+    const bar = await screen.findByTestId('View_PlayerBar');
+    await waitFor(() => expect(sound().playing).toBe(true));
+    expect(within(bar).getByText('Épisode 1')).toBeTruthy();
+
+    act(() => sound().finish());
+    await waitFor(() => expect(within(bar).getByText('Épisode 2')).toBeTruthy());
+    expect(screen.getByTestId('Btn_Podcast_Pause_2')).toBeTruthy();
+    expect(screen.getByTestId('Btn_Podcast_Play_1')).toBeTruthy();
+    // The bar's next goes on from the episode playing now, not from the one that ended.
+    fireEvent.press(screen.getByTestId('Btn_Player_Next'));
+    await waitFor(() => expect(within(bar).getByText('Épisode 0')).toBeTruthy());
+    expect(sound().visited).toEqual([1, 2, 0]);
+
+    act(() => sound().lockScreenPrevious());
+    await waitFor(() => expect(within(bar).getByText('Épisode 2')).toBeTruthy());
+    act(() => sound().lockScreenNext());
+    await waitFor(() => expect(within(bar).getByText('Épisode 0')).toBeTruthy());
+    expect(screen.getByTestId('Btn_Podcast_Pause_0')).toBeTruthy();
+    expect(sound().lockScreen.metadata?.title).toBe('Épisode 0');
+  });
+
+  it('rebuilds the playlist once when the list has changed', async () => {
+    serve(THREE);
+    await open();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_0'));
+    await waitFor(() => expect(sound().playing).toBe(true));
+    expect(audio.cleared).toBe(0);
+    fireEvent.press(screen.getByTestId('Btn_Bandeau_Back'));
+    await screen.findByTestId('Route_Start');
+
+    donor.service.control.reset();
+    const changed = [...THREE, episode(3)];
+    serve(changed);
+    await open(screen as never);
+    await screen.findByTestId('Row_Podcast_3');
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_3'));
+    await waitFor(() => expect(sound().playing).toBe(true));
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Pause_3'));
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_2'));
+    await waitFor(() => expect(sound().source).toBe(THREE[2].audioUrl));
+    expect(audio.cleared).toBe(1);
+    expect(sound().trackCount).toBe(4);
+    expect(audio.playlists).toHaveLength(1);
+  });
+
+  it.each([
+    ['has no audio address', { audioUrl: '' }, () => undefined],
+    ['has an address that is not one', { audioUrl: 'ep1.wav' }, () => undefined],
+    [
+      'cannot be loaded',
+      {},
+      async () => {
+        await waitFor(() => expect(sound()?.playing).toBe(true));
+        act(() => sound().failTrack());
+      },
+    ],
+  ])('says so when an episode %s, and plays another one next', async (_what, fields, fail) => {
+    serve([THREE[0], { ...THREE[1], ...fields }, THREE[2]]);
+    await open();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_1'));
+    await fail();
+    expect(await screen.findByText(UNPLAYABLE_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Unplayable_OK'));
+    await waitFor(() => expect(screen.queryByText(UNPLAYABLE_MESSAGE)).toBeNull());
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_2'));
+    await waitFor(() => expect(sound().playing).toBe(true));
+    expect(sound().source).toBe(THREE[2].audioUrl);
+    const bar = await screen.findByTestId('View_PlayerBar');
+    expect(within(bar).getByText('Épisode 2')).toBeTruthy();
+  });
+
+  it('gives the slider a range before the duration is known', async () => {
+    audio.setDurationOf(() => 0);
+    serve(THREE);
+    await open();
+    fireEvent.press(screen.getByTestId('Btn_Podcast_Play_0'));
+    await screen.findByTestId('View_PlayerBar');
+    const slider = screen.getByTestId('Slider_Player');
+    expect(slider.props.maximumValue).toBeGreaterThan(slider.props.minimumValue);
   });
 });

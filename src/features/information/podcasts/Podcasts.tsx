@@ -6,14 +6,15 @@
  * (Android) steps back from a sub-view and otherwise leaves the screen playing.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { ClickEvent, PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
 import { useHeaderBack } from '@/ui/bandeau/useHeaderBack';
+import { CustomPopup } from '@/ui/CustomPopup';
 import { PopupError } from '@/ui/PopupError';
-import { CommonStyles } from '@/ui/theme';
+import { ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 
 import { PlayerBar } from './PlayerBar';
 import { PodcastsAbonnement } from './PodcastsAbonnement';
@@ -24,6 +25,8 @@ import { usePodcast } from './usePodcast';
 import { usePodcastPlayer } from './usePodcastPlayer';
 
 type PodcastView = 'list' | 'description' | 'abonnement';
+
+export const UNPLAYABLE_MESSAGE = 'Cet épisode ne peut pas être écouté pour le moment.';
 
 const pageDisplay = (pageType: string) => {
   void setPageProperty('podcasts', 'content', pageType).then(() => PageDisplayEvent());
@@ -138,6 +141,22 @@ export function Podcasts({ navigation }: { navigation: NavigationProp<ParamListB
           }}
         />
       )}
+      <CustomPopup visible={player.unplayable} title="" disableFeedback>
+        <Text
+          style={[TextStyles.LabelNormalMidnightBlue, { textAlign: 'center' }]}
+          testID="Text_Podcast_Unplayable"
+        >
+          {UNPLAYABLE_MESSAGE}
+        </Text>
+        <Pressable
+          style={[ButtonStyles.RedButton, { marginTop: 16, padding: 10, alignItems: 'center' }]}
+          onPress={player.closeUnplayable}
+          accessibilityRole="button"
+          testID="Btn_Podcast_Unplayable_OK"
+        >
+          <Text style={TextStyles.LabelNormalBoldWhite}>OK</Text>
+        </Pressable>
+      </CustomPopup>
       <PopupError visible={error !== null} onClose={clearErrorStatus} />
     </View>
   );

@@ -3,7 +3,7 @@ import * as ExpoAudio from 'expo-audio';
 import { Platform } from 'react-native';
 
 import * as TrackPlayer from './player';
-import { Event, RepeatMode, State } from './player';
+import { Event, RepeatMode, State, UnplayableTrackError } from './player';
 import { PLAYER_OPTIONS, addTracks, playbackService, setupPlayer } from './playbackService';
 
 type AudioMock = typeof import('../../../../__mocks__/expo-audio');
@@ -21,10 +21,10 @@ async function buildQueue() {
   for (const [i, e] of episodes.entries()) {
     await addTracks(i, e.url, e.title, 'Velmoraine', e.duration, `https://cdn.example/${i}.jpg`);
   }
-  return audio.lastPlayer()!;
+  return audio.lastPlaylist()!;
 }
 
-const playing = () => audio.lastPlayer()!.source;
+const playing = () => audio.lastPlaylist()!.source;
 
 beforeAll(() => {
   TrackPlayer.registerPlaybackService(() => playbackService);
@@ -39,7 +39,7 @@ describe('setupPlayer', () => {
   it('sets the player up once per process, with its options and the playback service', async () => {
     const handlers = jest.spyOn(TrackPlayer, 'addEventListener');
     await expect(setupPlayer()).resolves.toBe(true);
-    expect(audio.players).toHaveLength(1);
+    expect(audio.playlists).toHaveLength(1);
     expect(audio.audioModes).toEqual([
       expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
     ]);
@@ -54,7 +54,7 @@ describe('setupPlayer', () => {
     const updateOptions = jest.spyOn(TrackPlayer, 'updateOptions');
     await expect(setupPlayer()).resolves.toBe(true);
     expect(updateOptions).not.toHaveBeenCalled();
-    expect(audio.players).toHaveLength(1);
+    expect(audio.playlists).toHaveLength(1);
     expect(handlers).toHaveBeenCalledTimes(4);
     handlers.mockRestore();
     updateOptions.mockRestore();
@@ -84,7 +84,7 @@ describe('addTracks', () => {
     // The first track is loaded, not played, and shown on the lock screen.
     expect(playing()).toBe(episodes[0].url);
     await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Ready });
-    expect(audio.lastPlayer()!.lockScreen).toMatchObject({
+    expect(audio.lastPlaylist()!.lockScreen).toMatchObject({
       active: true,
       metadata: {
         title: 'Le premier don',
@@ -186,6 +186,75 @@ describe('playbackService', () => {
   });
 });
 
+describe('the system controls', () => {
+  it('offer next and previous, which move the playlist; the current track and the lock screen follow', async () => {
+    const playlist = await buildQueue();
+    expect(playlist.lockScreen.options).toMatchObject({
+      showNextTrack: true,
+      showPreviousTrack: true,
+      isLiveStream: false,
+    });
+    const moves: (number | undefined)[] = [];
+    const subscription = TrackPlayer.addEventListener(
+      Event.PlaybackActiveTrackChanged,
+      ({ index }) => moves.push(index),
+    );
+    await TrackPlayer.play();
+    playlist.lockScreenNext();
+    playlist.lockScreenNext();
+    playlist.lockScreenNext();
+    playlist.lockScreenPrevious();
+    subscription.remove();
+    expect(moves).toEqual([1, 2, 0, 2]);
+    await expect(TrackPlayer.getActiveTrackIndex()).resolves.toBe(2);
+    expect(playlist.lockScreen.metadata?.title).toBe('Les plaquettes');
+    expect(playlist.playing).toBe(true);
+  });
+});
+
+describe('tracks that cannot be played', () => {
+  it('keep their position but never reach the playlist; a skip to one is refused, the playlist passes over it', async () => {
+    await setupPlayer();
+    const urls = ['https://cdn.example/a.mp3', '', 'https://cdn.example/c.mp3'];
+    for (const [i, url] of urls.entries()) await addTracks(i, url, `T${i}`, 'Velmoraine', 60, '');
+    const playlist = audio.lastPlaylist()!;
+    expect(playlist.trackCount).toBe(2);
+    expect((await TrackPlayer.getQueue()).map((t) => t.id)).toEqual([0, 1, 2]);
+    await expect(TrackPlayer.skip(1)).rejects.toBeInstanceOf(UnplayableTrackError);
+    await TrackPlayer.play();
+    playlist.finish();
+    await expect(TrackPlayer.getActiveTrackIndex()).resolves.toBe(2);
+    expect(playing()).toBe(urls[2]);
+  });
+
+  it.each([
+    [
+      'Android reports the source’s error',
+      (p: ReturnType<typeof audio.lastPlaylist>) => p!.failTrack(),
+    ],
+    [
+      'the playlist settles neither playing nor loading',
+      (p: ReturnType<typeof audio.lastPlaylist>) => {
+        p!.isLoaded = false;
+        p!.play();
+      },
+    ],
+  ])('raise an error event when %s, and the player stays ready', async (_what, fail) => {
+    const playlist = await buildQueue();
+    const errors: unknown[] = [];
+    TrackPlayer.addEventListener(Event.PlaybackError, (payload) => errors.push(payload));
+    await TrackPlayer.skip(1);
+    await TrackPlayer.play();
+    fail(playlist);
+    expect(errors).toEqual([{ index: 1 }]);
+    await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Error });
+    await TrackPlayer.skip(2);
+    await TrackPlayer.play();
+    await expect(TrackPlayer.getPlaybackState()).resolves.toEqual({ state: State.Playing });
+    expect(errors).toHaveLength(1);
+  });
+});
+
 describe('the screens’ hooks', () => {
   it('follow the playback state and poll the position', async () => {
     const sound = await buildQueue();
@@ -213,7 +282,7 @@ describe('reset', () => {
     expect(TrackPlayer.getOptions()).toEqual(PLAYER_OPTIONS);
     // Still set up: no second native player, no second set of handlers.
     await expect(setupPlayer()).resolves.toBe(true);
-    expect(audio.players).toHaveLength(1);
+    expect(audio.playlists).toHaveLength(1);
     await addTracks(0, episodes[2].url, episodes[2].title, 'Velmoraine', 1200, '');
     expect(playing()).toBe(episodes[2].url);
     TrackPlayer.emitRemoteEvent(Event.RemotePlay);

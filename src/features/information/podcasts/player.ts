@@ -1,24 +1,25 @@
 /**
- * The app's audio player service, over expo-audio: one player for the whole process with a
- * track queue, next and previous, a repeat mode, the playback state, a polled position, the
- * system's media controls (lock screen, media notification) and a playback service that
- * receives the remote-control events.
+ * The app's audio player service, over expo-audio's playlist: one playlist for the whole
+ * process holding the track queue, next and previous, a repeat mode, the playback state, a
+ * polled position, the system's media controls (lock screen, media notification) and a
+ * playback service that receives the remote-control events.
  *
- * expo-audio plays one source per player, so the queue lives here: skipping loads the
- * chosen track's address into the one player, and the end of a track moves on to the next
- * (after the last one, back to the first when the whole queue repeats).
+ * The queue's positions are the tracks' positions as added. A track without an audio
+ * address stays in the queue (positions never shift) but is not handed to the native
+ * playlist: skipping to it fails with `UnplayableTrackError`, and the playlist's own moves
+ * (the end of a track, the system's next and previous) pass over it.
  *
- * Remote controls: on iOS and Android expo-audio answers the system's play, pause and seek
- * controls on the player itself (the playback state follows), and offers no next or
- * previous control there. In a browser the page's media session also offers next and
- * previous; every media-session action is handed to the playback service as its remote
- * event.
+ * Remote controls: on iOS and Android the system's play, pause, seek, next and previous
+ * act on the playlist itself (the playback state and the current track follow through its
+ * events). In a browser the page's media session actions are handed to the playback
+ * service as its remote events.
  */
 import {
-  createAudioPlayer,
+  createAudioPlaylist,
   setAudioModeAsync,
-  type AudioPlayer,
-  type AudioStatus,
+  type AudioPlaylist,
+  type AudioPlaylistLoopMode,
+  type AudioPlaylistStatus,
 } from 'expo-audio';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
@@ -43,6 +44,7 @@ export enum Event {
   PlaybackActiveTrackChanged = 'playback-active-track-changed',
   PlaybackProgressUpdated = 'playback-progress-updated',
   PlaybackQueueEnded = 'playback-queue-ended',
+  PlaybackError = 'playback-error',
 }
 
 export enum State {
@@ -54,6 +56,7 @@ export enum State {
   Paused = 'paused',
   Stopped = 'stopped',
   Ended = 'ended',
+  Error = 'error',
 }
 
 export enum RepeatMode {
@@ -97,46 +100,65 @@ type Payloads = {
   [Event.PlaybackActiveTrackChanged]: { index: number | undefined; track: PlayerTrack | undefined };
   [Event.PlaybackProgressUpdated]: Progress;
   [Event.PlaybackQueueEnded]: undefined;
+  [Event.PlaybackError]: { index: number | undefined };
 };
 
 type Handler<E extends Event> = (payload: Payloads[E]) => void;
 
 export type Subscription = { remove: () => void };
 
-/** Status updates of the native player, in milliseconds. */
+/** Skipping to a track that has no audio address. */
+export class UnplayableTrackError extends Error {
+  constructor(readonly index: number) {
+    super(`The track at position ${index} has no audio address`);
+    this.name = 'UnplayableTrackError';
+  }
+}
+
+/** Status updates of the native playlist, in milliseconds. */
 const STATUS_INTERVAL_MS = 500;
 
 const NOT_SET_UP = 'The player is not set up: call setUpPlayer() first';
 
+/** A status as the native playlists send it: Android adds the error of a source that fails. */
+type PlaylistStatus = AudioPlaylistStatus & { error?: { message?: string } | null };
+
 type Service = () => void | Promise<void>;
 
 type Runtime = {
-  sound: AudioPlayer | null;
+  playlist: AudioPlaylist | null;
   settingUp: Promise<void> | null;
   queue: PlayerTrack[];
+  /** The queue positions handed to the native playlist, in its order. */
+  playable: number[];
+  /** The queue position of the current track, -1 when the queue is empty. */
   index: number;
   repeat: RepeatMode;
   state: State;
+  /** Playback was asked for and has not been paused, stopped or refused since. */
+  wantsPlay: boolean;
   options: PlayerOptions;
   lockScreenActive: boolean;
   lastProgressAt: number;
-  statusSubscription: Subscription | null;
+  subscriptions: Subscription[];
   serviceFactory: (() => Service) | null;
   serviceStarted: boolean;
   listeners: Map<Event, Set<Handler<Event>>>;
 };
 
 const fresh = (serviceFactory: (() => Service) | null = null): Runtime => ({
-  sound: null,
+  playlist: null,
   settingUp: null,
   queue: [],
+  playable: [],
   index: -1,
   repeat: RepeatMode.Off,
   state: State.None,
+  wantsPlay: false,
   options: {},
   lockScreenActive: false,
   lastProgressAt: 0,
-  statusSubscription: null,
+  subscriptions: [],
   serviceFactory,
   serviceStarted: false,
   listeners: new Map(),
@@ -162,25 +184,54 @@ function setState(next: State): void {
   emit(Event.PlaybackState, { state: next });
 }
 
-function requireSound(): AudioPlayer {
-  if (!rt.sound) throw new Error(NOT_SET_UP);
-  return rt.sound;
+function requirePlaylist(): AudioPlaylist {
+  if (!rt.playlist) throw new Error(NOT_SET_UP);
+  return rt.playlist;
 }
 
-/** The player's state from a status of the native player. */
-function stateOf(status: AudioStatus): State {
+/** Whether an address can be handed to the player (a web or file address). */
+export function isAudioAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^(https?|file):\/\/\S+$/i.test(url.trim());
+}
+
+const loopOf = (mode: RepeatMode): AudioPlaylistLoopMode =>
+  mode === RepeatMode.Queue ? 'all' : mode === RepeatMode.Track ? 'single' : 'none';
+
+/** The player's state from a status of the native playlist. */
+function stateOf(status: PlaylistStatus): State {
   if (status.playing) return State.Playing;
   if (status.isBuffering) return State.Buffering;
-  if (!status.isLoaded) return rt.index < 0 ? State.None : State.Loading;
-  if (rt.state === State.Stopped || rt.state === State.Ended || rt.state === State.Ready) {
-    return rt.state;
-  }
-  return State.Paused;
+  if (rt.index < 0) return State.None;
+  const kept = [State.Stopped, State.Ended, State.Ready, State.Error];
+  if (kept.includes(rt.state)) return rt.state;
+  return status.isLoaded ? State.Paused : State.Loading;
 }
 
-function onStatus(status: AudioStatus): void {
+/**
+ * A source that cannot be played: Android says so in the status; on iOS and in a browser
+ * the playlist, asked to play, settles neither playing, nor loading, nor loaded.
+ */
+const failed = (status: PlaylistStatus) =>
+  Boolean(status.error) ||
+  (Platform.OS !== 'android' &&
+    rt.wantsPlay &&
+    !status.playing &&
+    !status.isBuffering &&
+    !status.isLoaded);
+
+function onStatus(status: PlaylistStatus): void {
+  const position = rt.playable[status.currentIndex];
+  if (position !== undefined && position !== rt.index) onTrack(position);
+  if (failed(status)) {
+    rt.wantsPlay = false;
+    setState(State.Error);
+    emit(Event.PlaybackError, { index: rt.index >= 0 ? rt.index : undefined });
+    return;
+  }
   if (status.didJustFinish) {
-    onTrackEnd().catch(warnPlayerError);
+    rt.wantsPlay = false;
+    setState(State.Ended);
+    emit(Event.PlaybackQueueEnded, undefined);
     return;
   }
   setState(stateOf(status));
@@ -192,39 +243,20 @@ function onStatus(status: AudioStatus): void {
   }
 }
 
-function progressOf(status: Pick<AudioStatus, 'currentTime' | 'duration'>): Progress {
+/** The playlist stands on another track (a skip, the end of a track, a system control). */
+function onTrack(position: number): void {
+  const track = rt.queue[position];
+  if (!track || position === rt.index) return;
+  rt.index = position;
+  if (rt.state === State.Ended || rt.state === State.Error) setState(State.Ready);
+  showOnSystemControls(track);
+  emit(Event.PlaybackActiveTrackChanged, { index: position, track: { ...track } });
+}
+
+function progressOf(status: Pick<AudioPlaylistStatus, 'currentTime' | 'duration'>): Progress {
   const position = Number.isFinite(status.currentTime) ? status.currentTime : 0;
   const duration = Number.isFinite(status.duration) ? status.duration : 0;
   return { position, duration, buffered: duration };
-}
-
-/** The position after the current one; after the last, the first when the whole queue repeats. */
-function nextIndex(): number | null {
-  const next = rt.index + 1;
-  if (next < rt.queue.length) return next;
-  return rt.repeat === RepeatMode.Queue && rt.queue.length > 0 ? 0 : null;
-}
-
-/** The position before the current one; before the first, the last when the whole queue repeats. */
-function previousIndex(): number | null {
-  const previous = rt.index - 1;
-  if (previous >= 0) return previous;
-  return rt.repeat === RepeatMode.Queue && rt.queue.length > 0 ? rt.queue.length - 1 : null;
-}
-
-async function onTrackEnd(): Promise<void> {
-  if (rt.repeat === RepeatMode.Track) {
-    await seekTo(0);
-    requireSound().play();
-    return;
-  }
-  const next = nextIndex();
-  if (next !== null) {
-    load(next, true);
-  } else {
-    setState(State.Ended);
-    emit(Event.PlaybackQueueEnded, undefined);
-  }
 }
 
 /* ---------- System media controls ---------- */
@@ -266,17 +298,19 @@ function routeBrowserActions(): void {
 
 /** Shows the track on the lock screen and in the media notification. */
 function showOnSystemControls(track: PlayerTrack): void {
-  const sound = rt.sound;
-  if (!sound) return;
+  const playlist = rt.playlist;
+  if (!playlist) return;
   try {
     if (rt.lockScreenActive) {
-      sound.updateLockScreenMetadata(metadataOf(track));
+      playlist.updateLockScreenMetadata(metadataOf(track));
     } else {
-      const offersSeek = (rt.options.capabilities ?? []).includes(Capability.SeekTo);
-      sound.setActiveForLockScreen(true, metadataOf(track), {
+      const offered = rt.options.capabilities ?? [];
+      playlist.setActiveForLockScreen(true, metadataOf(track), {
+        showNextTrack: offered.includes(Capability.SkipToNext),
+        showPreviousTrack: offered.includes(Capability.SkipToPrevious),
         showSeekForward: false,
         showSeekBackward: false,
-        isLiveStream: !offersSeek,
+        isLiveStream: !offered.includes(Capability.SeekTo),
       });
       rt.lockScreenActive = true;
       routeBrowserActions();
@@ -298,7 +332,7 @@ export function registerPlaybackService(factory: () => Service): void {
 
 /** Makes the player: audio mode for background playback, then the service. Resolves once ready. */
 export function setUpPlayer(): Promise<void> {
-  if (rt.sound) return Promise.resolve();
+  if (rt.playlist) return Promise.resolve();
   if (rt.settingUp) return rt.settingUp;
   const run = async () => {
     await setAudioModeAsync({
@@ -306,9 +340,19 @@ export function setUpPlayer(): Promise<void> {
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
     });
-    const sound = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
-    rt.statusSubscription = sound.addListener('playbackStatusUpdate', onStatus);
-    rt.sound = sound;
+    const playlist = createAudioPlaylist({
+      sources: [],
+      updateInterval: STATUS_INTERVAL_MS,
+      loop: loopOf(rt.repeat),
+    });
+    rt.subscriptions = [
+      playlist.addListener('playlistStatusUpdate', onStatus),
+      playlist.addListener('trackChanged', ({ currentIndex }) => {
+        const position = rt.playable[currentIndex];
+        if (position !== undefined) onTrack(position);
+      }),
+    ];
+    rt.playlist = playlist;
     if (rt.serviceFactory && !rt.serviceStarted) {
       rt.serviceStarted = true;
       await rt.serviceFactory()();
@@ -320,9 +364,12 @@ export function setUpPlayer(): Promise<void> {
   return rt.settingUp;
 }
 
-/** Sets the remote controls offered, the progress interval and the Android kill behaviour. */
+/**
+ * Sets the remote controls offered, the progress interval and the Android kill behaviour.
+ * expo-audio has no setting for a removed task: its Android service goes on by its own rule.
+ */
 export async function updateOptions(options: PlayerOptions): Promise<void> {
-  requireSound();
+  requirePlaylist();
   rt.options = { ...rt.options, ...options };
 }
 
@@ -333,28 +380,24 @@ export function getOptions(): PlayerOptions {
 
 /* ---------- Queue ---------- */
 
-function load(index: number, autoplay: boolean): void {
-  const sound = requireSound();
-  const track = rt.queue[index];
-  if (!track) throw new Error(`No track at position ${index}`);
-  rt.index = index;
-  sound.replace({ uri: track.url });
-  showOnSystemControls(track);
-  emit(Event.PlaybackActiveTrackChanged, { index, track });
-  if (autoplay) {
-    sound.play();
-  } else {
-    setState(State.Ready);
-  }
-}
-
-/** Appends tracks at the end of the queue; the first track of an empty queue is loaded, not played. */
+/** Appends tracks at the end of the queue; the first track of an empty queue stands ready. */
 export async function add(tracks: PlayerTrack | PlayerTrack[]): Promise<void> {
-  requireSound();
+  const playlist = requirePlaylist();
   const list = Array.isArray(tracks) ? tracks : [tracks];
   const wasEmpty = rt.queue.length === 0;
-  rt.queue.push(...list.map((track) => ({ ...track })));
-  if (wasEmpty && rt.queue.length > 0) load(0, false);
+  for (const track of list) {
+    const position = rt.queue.push({ ...track }) - 1;
+    if (!isAudioAddress(track.url)) continue;
+    playlist.add({ uri: track.url.trim() });
+    rt.playable.push(position);
+  }
+  if (wasEmpty && rt.queue.length > 0) {
+    const first = rt.playable[0] ?? 0;
+    rt.index = first;
+    showOnSystemControls(rt.queue[first]);
+    emit(Event.PlaybackActiveTrackChanged, { index: first, track: { ...rt.queue[first] } });
+    setState(State.Ready);
+  }
 }
 
 /**
@@ -362,13 +405,15 @@ export async function add(tracks: PlayerTrack | PlayerTrack[]): Promise<void> {
  * options, its listeners and the playback service stay as they are, ready for new tracks.
  */
 export async function reset(): Promise<void> {
-  const sound = requireSound();
-  sound.pause();
+  const playlist = requirePlaylist();
+  rt.wantsPlay = false;
   rt.queue = [];
+  rt.playable = [];
   rt.index = -1;
   try {
-    sound.replace(null);
-    sound.clearLockScreenControls();
+    playlist.pause();
+    playlist.clear();
+    playlist.clearLockScreenControls();
   } catch (error) {
     warnPlayerError(error);
   }
@@ -378,78 +423,84 @@ export async function reset(): Promise<void> {
 }
 
 export async function getQueue(): Promise<PlayerTrack[]> {
-  requireSound();
+  requirePlaylist();
   return rt.queue.map((track) => ({ ...track }));
 }
 
 /** The track at the current position (none when the queue is empty); rejects before set-up. */
 export async function getActiveTrack(): Promise<PlayerTrack | undefined> {
-  requireSound();
+  requirePlaylist();
   const track = rt.queue[rt.index];
   return track ? { ...track } : undefined;
 }
 
 export async function getActiveTrackIndex(): Promise<number | undefined> {
-  requireSound();
+  requirePlaylist();
   return rt.index >= 0 ? rt.index : undefined;
 }
 
-/** Moves to a queue position; playback goes on when it was playing. */
+/**
+ * Moves to a queue position; playback goes on when it was playing. Rejects a position
+ * outside the queue, and one whose track has no audio address (`UnplayableTrackError`).
+ */
 export async function skip(index: number): Promise<void> {
-  const sound = requireSound();
+  const playlist = requirePlaylist();
   if (!Number.isInteger(index) || index < 0 || index >= rt.queue.length) {
     throw new Error(`No track at position ${index}`);
   }
-  load(index, sound.playing);
+  const at = rt.playable.indexOf(index);
+  if (at < 0) throw new UnplayableTrackError(index);
+  if (at !== playlist.currentIndex) playlist.skipTo(at);
+  onTrack(index);
 }
 
 /** The next track; after the last one, the first when the whole queue repeats. */
 export async function skipToNext(): Promise<void> {
-  const sound = requireSound();
-  const next = nextIndex();
-  if (next !== null) load(next, sound.playing);
+  requirePlaylist().next();
 }
 
 /** The previous track; before the first one, the last when the whole queue repeats. */
 export async function skipToPrevious(): Promise<void> {
-  const sound = requireSound();
-  const previous = previousIndex();
-  if (previous !== null) load(previous, sound.playing);
+  requirePlaylist().previous();
 }
 
 export async function setRepeatMode(mode: RepeatMode): Promise<void> {
-  requireSound();
+  requirePlaylist().loop = loopOf(mode);
   rt.repeat = mode;
 }
 
 export async function getRepeatMode(): Promise<RepeatMode> {
-  requireSound();
+  requirePlaylist();
   return rt.repeat;
 }
 
 /* ---------- Playback ---------- */
 
 export async function play(): Promise<void> {
-  const sound = requireSound();
-  if (rt.index < 0) return;
-  if (rt.state === State.Ended) await sound.seekTo(0);
-  sound.play();
+  const playlist = requirePlaylist();
+  if (rt.index < 0 || !rt.playable.includes(rt.index)) return;
+  if (rt.state === State.Ended) await playlist.seekTo(0);
+  rt.wantsPlay = true;
+  playlist.play();
 }
 
 export async function pause(): Promise<void> {
-  requireSound().pause();
+  const playlist = requirePlaylist();
+  rt.wantsPlay = false;
+  playlist.pause();
 }
 
 /** Stops playback and goes back to the start of the current track. */
 export async function stop(): Promise<void> {
-  const sound = requireSound();
-  sound.pause();
-  await sound.seekTo(0);
+  const playlist = requirePlaylist();
+  rt.wantsPlay = false;
+  playlist.pause();
+  await playlist.seekTo(0);
   setState(State.Stopped);
 }
 
 export async function seekTo(seconds: number): Promise<void> {
-  await requireSound().seekTo(Math.max(0, seconds));
+  await requirePlaylist().seekTo(Math.max(0, seconds));
 }
 
 export async function getPlaybackState(): Promise<{ state: State }> {
@@ -458,9 +509,9 @@ export async function getPlaybackState(): Promise<{ state: State }> {
 
 /** Position and duration of the current track, in seconds. */
 export async function getProgress(): Promise<Progress> {
-  const sound = rt.sound;
-  if (!sound) return noProgress();
-  return progressOf(sound);
+  const playlist = rt.playlist;
+  if (!playlist) return noProgress();
+  return progressOf(playlist);
 }
 
 /* ---------- Events ---------- */
@@ -482,12 +533,12 @@ export function addEventListener<E extends Event>(event: E, handler: Handler<E>)
  * again at the next set-up.
  */
 export function destroy(): void {
-  const sound = rt.sound;
-  if (sound) {
+  const playlist = rt.playlist;
+  if (playlist) {
     try {
-      rt.statusSubscription?.remove();
-      sound.clearLockScreenControls();
-      sound.remove();
+      for (const subscription of rt.subscriptions) subscription.remove();
+      playlist.clearLockScreenControls();
+      playlist.destroy();
     } catch {
       // Already gone.
     }

@@ -7,12 +7,17 @@
  * The queue always holds the episodes of the list: a play request first compares the
  * player's tracks with the list (addresses and number) and builds the queue again when they
  * differ, each track awaited in list order, so a track's position is its episode's index.
+ *
+ * Once something is selected (or the player was found playing), the selection follows the
+ * player's current track: the end of an episode, the system's next and previous and the
+ * bar's own buttons all move it. An episode that cannot be played (no audio address, or a
+ * source the player cannot load) raises `unplayable` until the donor closes its message.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addTracks, setupPlayer } from './playbackService';
 import * as TrackPlayer from './player';
-import { State } from './player';
+import { Event, State, UnplayableTrackError } from './player';
 import { textOf } from './podcastTexts';
 import type { PodcastEpisode } from './types';
 
@@ -51,12 +56,15 @@ async function prepareQueue(list: readonly PodcastEpisode[]): Promise<'kept' | '
 
 export function usePodcastPlayer(listPodcast: readonly PodcastEpisode[]) {
   const [indexPlay, setIndexPlayState] = useState(-1);
+  const [unplayable, setUnplayable] = useState(false);
   const prepared = useRef(false);
   const list = useRef(listPodcast);
   useLayoutEffect(() => {
     list.current = listPodcast;
   });
   const selected = useRef(-1);
+  /** Whether the selection follows the player's current track. */
+  const following = useRef(false);
   const live = useRef(true);
 
   const state = TrackPlayer.usePlaybackState();
@@ -70,13 +78,40 @@ export function usePodcastPlayer(listPodcast: readonly PodcastEpisode[]) {
     };
   }, []);
 
-  /** Selects an episode: the player skips to its position, unless it is already selected. */
-  const select = useCallback(async (index: number) => {
-    if (index === selected.current) return;
-    await TrackPlayer.skip(index);
+  const follow = useCallback((index: number) => {
     selected.current = index;
     if (live.current) setIndexPlayState(index);
   }, []);
+
+  // The player moved to another track by itself or from the system's controls.
+  useEffect(() => {
+    const moved = TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, ({ index }) => {
+      if (index !== undefined && following.current) follow(index);
+    });
+    const failed = TrackPlayer.addEventListener(Event.PlaybackError, () => {
+      if (following.current && live.current) setUnplayable(true);
+    });
+    return () => {
+      moved.remove();
+      failed.remove();
+    };
+  }, [follow]);
+
+  /** Selects an episode: the player skips to its position, unless it is already selected. */
+  const select = useCallback(
+    async (index: number) => {
+      following.current = true;
+      if (index === selected.current) return;
+      try {
+        await TrackPlayer.skip(index);
+      } catch (error) {
+        if (error instanceof UnplayableTrackError && live.current) setUnplayable(true);
+        throw error;
+      }
+      follow(index);
+    },
+    [follow],
+  );
 
   // Opening while the player plays: its current track is the selection, without a skip.
   useEffect(() => {
@@ -84,11 +119,11 @@ export function usePodcastPlayer(listPodcast: readonly PodcastEpisode[]) {
     TrackPlayer.getActiveTrackIndex()
       .then((index) => {
         if (index === undefined || selected.current !== -1 || !live.current) return;
-        selected.current = index;
-        setIndexPlayState(index);
+        following.current = true;
+        follow(index);
       })
       .catch(ignore);
-  }, [playing]);
+  }, [playing, follow]);
 
   /** The play request of a row or of the description; resolves whether the episode is selected. */
   const setIndexPlay = useCallback(
@@ -120,27 +155,23 @@ export function usePodcastPlayer(listPodcast: readonly PodcastEpisode[]) {
     [setIndexPlay],
   );
 
-  /** The bar's previous (-1) and next (+1), wrapping around the queue. */
-  const step = useCallback(
-    async (by: 1 | -1) => {
-      try {
-        const count = (await TrackPlayer.getQueue()).length;
-        if (count === 0) return;
-        const from =
-          selected.current >= 0 ? selected.current : await TrackPlayer.getActiveTrackIndex();
-        if (from === undefined || from < 0 || from >= count) return;
-        await select((from + by + count) % count);
-      } catch {
-        // The player is gone: nothing to select.
-      }
-    },
-    [select],
-  );
+  /** The bar's previous and next: the player's, wrapping around the queue; the selection follows. */
+  const step = useCallback(async (by: 1 | -1) => {
+    try {
+      if ((await TrackPlayer.getQueue()).length === 0) return;
+      following.current = true;
+      await (by === 1 ? TrackPlayer.skipToNext() : TrackPlayer.skipToPrevious());
+    } catch {
+      // The player is gone: nothing to select.
+    }
+  }, []);
 
   return {
     indexPlay,
     playing,
     progress,
+    unplayable,
+    closeUnplayable: () => setUnplayable(false),
     setIndexPlay,
     playEpisode,
     previous: () => void step(-1),
