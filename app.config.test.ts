@@ -6,7 +6,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the config plugins are CommonJS */
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -215,7 +215,8 @@ describe.each(CASES)('native configuration, $build', (c) => {
 
   it('iOS: French usage texts for the facilities used only, push in the background, each scheme once', () => {
     const plist = config._internal.modResults.ios.infoPlist;
-    const usage = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
+    // The purpose texts too (NSLocationTemporaryUsageDescriptionDictionary).
+    const usage = Object.keys(plist).filter((key) => key.includes('UsageDescription'));
     expect(usage.sort()).toEqual(IOS_USAGE_TEXTS);
     for (const key of usage) {
       const text = String(plist[key]);
@@ -276,7 +277,22 @@ describe('what the native configuration relies on', () => {
     const delegate = renameInAppDelegate(read('package/ios/HelloWorld/AppDelegate.swift'));
     expect(MAIN_COMPONENT_NAME).toBe(APP_NAME);
     expect(activity).toContain(`getMainComponentName(): String = "${APP_NAME}"`);
-    expect(delegate).toContain(`withModuleName: "${APP_NAME}"`);
+    // iOS: the template's scene delegate is Expo's, which starts the name the app delegate gives.
+    expect(read('package/ios/HelloWorld/SceneDelegate.swift')).toMatch(
+      /class SceneDelegate: ExpoAppSceneDelegate/,
+    );
+    const expoIos = path.join(path.dirname(require.resolve('expo/package.json')), 'ios', 'Expo');
+    expect(readFileSync(path.join(expoIos, 'ExpoAppSceneDelegate.swift'), 'utf8')).toMatch(
+      /startReactNative\(\s*withModuleName: provider\.reactNativeFactoryModuleName/,
+    );
+    expect(delegate).toMatch(
+      new RegExp(
+        `class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \\{[^]*` +
+          `var reactNativeFactoryModuleName: String \\{ "${APP_NAME}" \\}`,
+      ),
+    );
+    // Written once, also when prebuild runs the plugin again on its own output.
+    expect(renameInAppDelegate(delegate)).toBe(delegate);
   });
 
   /** Universal links the app handles (the deep-link table, its aliases and the returns). */

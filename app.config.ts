@@ -189,6 +189,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationWhenInUsePermission: LOCATION_USE,
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
+          // The app never asks for a temporary full accuracy: no (English) purpose text for it.
+          locationFullAccuracyPermission: false,
           motionUsagePermission: false,
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
@@ -220,6 +222,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { androidGoogleMapsApiKey: extra.GOOGLE_MAPS_ANDROID_API_KEY }],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ],
-    extra,
+    extra: {
+      ...extra,
+      // The app has no Expo Router, but Expo's CLI looks for a router folder all the same and,
+      // finding src/app (the app's entry folder), says at every start that it uses it as the
+      // router root. Naming that same folder keeps it quiet and changes nothing else.
+      router: { root: 'src/app' },
+    },
   };
 };

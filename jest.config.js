@@ -2,6 +2,8 @@
  * donor service is started in-process by the suites that need it. */
 module.exports = {
   preset: 'jest-expo',
+  // Reanimated 4.6+ (and its worklets) load their web builds of a few modules under Jest.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./test/setup/env.ts'],
   setupFilesAfterEnv: ['./test/setup/afterEnv.ts'],
   transformIgnorePatterns: [

@@ -2,13 +2,14 @@
  * `npm run bench -- --base <git ref>`: the start-up of this commit against another one.
  *
  * The web bundle of the ref is exported from a temporary git worktree (sharing this
- * worktree's node_modules), each bundle is served with a donor service of its own, and the
+ * worktree's node_modules when both have the same lockfile, else with the ref's own
+ * dependencies installed there from its lockfile), each bundle is served with a donor service of its own, and the
  * two are measured in the same run, alternating, in the scenario of the start-up benchmark
  * with the position granted and no added latency. Prints the medians of the time to the first
  * marker, their ratio (this commit / base) and the bundle sizes side by side.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,9 +33,21 @@ export async function exportBaseBundle(
     if (run.status !== 0) throw new Error(`git ${args.join(' ')}: ${run.stderr}`);
   };
   git(['worktree', 'add', '--detach', tree, sha]);
+  const lockfile = (root: string) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+  const shared = lockfile(tree) === lockfile(REPO_ROOT);
   try {
-    if (!existsSync(join(tree, 'node_modules'))) {
+    if (shared) {
       symlinkSync(join(REPO_ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    } else {
+      // Another dependency set (an SDK move, a package added or upgraded): measured with its own.
+      console.log(`Installation des dépendances de ${ref} (un autre lockfile) : npm ci...`);
+      const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+        cwd: tree,
+        encoding: 'utf8',
+      });
+      if (install.status !== 0) {
+        throw new Error(`npm ci of ${ref} failed (${install.status}):\n${install.stderr}`);
+      }
     }
     const baseUrl = donorServiceUrl(donorPort);
     const cache = join(tree, '.bench-tmp');
@@ -66,7 +79,8 @@ export async function exportBaseBundle(
     }
     console.log(`Bundle web de ${ref} exporté en ${Math.round((Date.now() - started) / 1000)} s`);
   } finally {
-    rmSync(join(tree, 'node_modules'), { force: true });
+    // The link only: the shared node_modules stays.
+    if (shared) rmSync(join(tree, 'node_modules'), { force: true });
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT });
     rmSync(tree, { recursive: true, force: true });
   }

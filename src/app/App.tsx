@@ -80,11 +80,7 @@ function StatusBarArea() {
   if (Platform.OS === 'android') {
     return (
       <>
-        <StatusBar
-          barStyle="light-content"
-          backgroundColor={STATUS_BAR_BACKGROUND.android}
-          translucent
-        />
+        <StatusBar barStyle="light-content" />
         <View
           style={[styles.androidStatusBar, { height: insets.top }]}
           testID="View_StatusBarBackground"
@@ -92,7 +88,7 @@ function StatusBarArea() {
       </>
     );
   }
-  return <StatusBar barStyle="dark-content" backgroundColor={STATUS_BAR_BACKGROUND.ios} />;
+  return <StatusBar barStyle="dark-content" />;
 }
 
 /** Draws its children once the app's font faces are loaded (or failed to load). */

@@ -1,4 +1,4 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 import type { ComponentType } from 'react';
 
 /** The name under which the native projects (and the web page) start the app. */
@@ -9,6 +9,10 @@ export function registerRootComponentAs(component: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => component);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const rootTag = document.getElementById('root') ?? document.getElementById('main');
-    AppRegistry.runApplication(APP_NAME, { rootTag });
+    // react-native-web mounts into the element it is given as the root tag.
+    AppRegistry.runApplication(APP_NAME, {
+      initialProps: {},
+      rootTag: rootTag as unknown as RootTag,
+    });
   }
 }

@@ -44,7 +44,7 @@ describe('service links', () => {
   });
 
   it('hands an accepted address to the system and refuses the others with a console line', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(openServiceLink('tel:0800 972')).resolves.toBe(false);
     await expect(openServiceLink(' tel:0800972100 ')).resolves.toBe(true);

@@ -57,7 +57,7 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   browser.__resetWebBrowser();
   logged = spyOnEveryLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

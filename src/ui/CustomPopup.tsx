@@ -1,13 +1,5 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import {
-  AppState,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,8 +16,8 @@ export type CustomPopupProps = {
   children?: ReactNode;
 };
 
-/** App states in which the app is known to be away from the foreground. */
-function isAway(state: AppStateStatus | null | undefined): boolean {
+/** React Native types the state as any text: only these two mean the app is away. */
+function isAway(state: string | null | undefined): boolean {
   return state === 'background' || state === 'inactive';
 }
 
@@ -45,7 +37,7 @@ export function CustomPopup({
 }: CustomPopupProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [appState, setAppState] = useState<AppStateStatus>(AppState.currentState);
+  const [appState, setAppState] = useState<string | null | undefined>(AppState.currentState);
   const [closingDisabled, setClosingDisabled] = useState(disableFeedback);
 
   // The listener reads the latest prop without being installed again.

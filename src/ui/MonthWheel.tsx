@@ -3,7 +3,7 @@
  * Turning it (or tapping a row) reports the row it settled on. The booking's month choice
  * and the personal information's civility choice use it.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -28,7 +28,7 @@ type Props = {
 };
 
 export function MonthWheel({ labels, position, onTurn, testID = 'View_RDV_Roue_Mois' }: Props) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
     scroll.current?.scrollTo({ y: position * WHEEL_ROW_HEIGHT, animated: false });

@@ -9,7 +9,10 @@
  */
 import { BackHandler } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+
+/** What the platform hands each handler: the press, as an event. */
+const pressEvent = () => ({ type: 'hardwareBackPress', timeStamp: Date.now() });
 
 export function mockSystemBack() {
   let handlers: Handler[] = [];
@@ -24,7 +27,8 @@ export function mockSystemBack() {
   return {
     /** True when a handler took the press; false: the system default would apply. */
     press(): boolean {
-      for (const handler of [...handlers].reverse()) if (handler()) return true;
+      const event = pressEvent();
+      for (const handler of [...handlers].reverse()) if (handler(event)) return true;
       return false;
     },
     /** How many handlers are registered now. */

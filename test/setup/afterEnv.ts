@@ -37,13 +37,13 @@ const sizeOf = (uri: string, success?: Success, failure?: Failure) => {
   );
   return success || failure ? promise.catch(() => undefined) : promise;
 };
-Image.getSize = sizeOf as typeof Image.getSize;
-Image.getSizeWithHeaders = ((
-  uri: string,
-  _headers: unknown,
-  success?: Success,
-  failure?: Failure,
-) => sizeOf(uri, success, failure)) as typeof Image.getSizeWithHeaders;
+// Typed read-only since React Native 0.88; set in place rather than through spies, which the
+// suites' `jest.restoreAllMocks()` would take back.
+Object.assign(Image, {
+  getSize: sizeOf,
+  getSizeWithHeaders: (uri: string, _headers: unknown, success?: Success, failure?: Failure) =>
+    sizeOf(uri, success, failure),
+});
 
 /** The app's requests still waiting for a reply (none in a suite whose environment has no HTTP client). */
 let requestsInFlight: () => number = () => 0;

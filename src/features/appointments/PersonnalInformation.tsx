@@ -12,7 +12,7 @@
  * - "VALIDER" also tests the birth date as it stands (the default or the record's), so a
  *   date outside the age limits is marked and nothing is sent.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -166,10 +166,10 @@ export function PersonnalInformation() {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
 
-  const prenomRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const mobileRef = useRef<TextInput>(null);
-  const entrepriseRef = useRef<TextInput>(null);
+  const prenomRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const emailRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const mobileRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const entrepriseRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   const bookingUnderWay = () => form.idCollecte !== 0 && slotStillAhead(creneauxSelectionner);
 

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.flatten(TextStyles.LabelNormalBoldMidnightBlue),
     marginTop: 20,
   },
-  paragraph: StyleSheet.flatten(TextStyles.LabelNormalMidnightBlue),
+  paragraph: { ...StyleSheet.flatten(TextStyles.LabelNormalMidnightBlue) },
   bullet: { color: AppTheme.colors.DonorRed },
   band: { height: 80 },
 });

@@ -21,7 +21,7 @@ describe('the more stack and its menu', () => {
   beforeEach(() => {
     resetCommandersSdk();
     clearDiagnostics();
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(async () => {
     openURL.mockRestore();

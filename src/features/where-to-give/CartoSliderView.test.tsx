@@ -182,8 +182,10 @@ describe('CartoSliderView', () => {
     clearDiagnostics();
     resetCommandersSdk();
     __calendar.reset();
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(async () => {
     // Let the replies still on their way (share links, favourites) land inside act().

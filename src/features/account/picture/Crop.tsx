@@ -7,7 +7,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedProps, useSharedValue } from 'react-native-reanimated';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -87,40 +87,37 @@ export function Crop({ source, box, onCutFailed }: Props) {
     [],
   );
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('Gesture_Crop_Frame')
-        .maxPointers(1)
-        .onBegin((e) => {
-          const frame: CropFrame = {
-            x: position.get().x,
-            y: position.get().y,
-            edge: rectangleEdge.get(),
-          };
-          const hit = cornerAt(frame, e.x, e.y, g);
-          if (hit) {
-            corner.set(hit);
-            isResizing.set(true);
-          }
-        })
-        .onChange((e) => {
-          const frame: CropFrame = {
-            x: position.get().x,
-            y: position.get().y,
-            edge: rectangleEdge.get(),
-          };
-          const next = isResizing.get()
-            ? resizeFrame(frame, corner.get(), e.changeX, e.changeY, g)
-            : moveFrame(frame, e.changeX, e.changeY, g);
-          position.set({ x: next.x, y: next.y });
-          rectangleEdge.set(next.edge);
-        })
-        .onFinalize(() => {
-          isResizing.set(false);
-        }),
-    [g, position, rectangleEdge, corner, isResizing],
-  );
+  const pan = usePanGesture({
+    testID: 'Gesture_Crop_Frame',
+    maxPointers: 1,
+    onBegin: (e) => {
+      const frame: CropFrame = {
+        x: position.get().x,
+        y: position.get().y,
+        edge: rectangleEdge.get(),
+      };
+      const hit = cornerAt(frame, e.x, e.y, g);
+      if (hit) {
+        corner.set(hit);
+        isResizing.set(true);
+      }
+    },
+    onUpdate: (e) => {
+      const frame: CropFrame = {
+        x: position.get().x,
+        y: position.get().y,
+        edge: rectangleEdge.get(),
+      };
+      const next = isResizing.get()
+        ? resizeFrame(frame, corner.get(), e.changeX, e.changeY, g)
+        : moveFrame(frame, e.changeX, e.changeY, g);
+      position.set({ x: next.x, y: next.y });
+      rectangleEdge.set(next.edge);
+    },
+    onFinalize: () => {
+      isResizing.set(false);
+    },
+  });
 
   const armsProps = useAnimatedProps(() => ({
     d: cornerArmsPath({ x: position.get().x, y: position.get().y, edge: rectangleEdge.get() }, g),

@@ -2,7 +2,7 @@
  * One text field of the personal-information form: its label, an optional hint, the input
  * and, while the value is refused, the input marked with the error text under it.
  */
-import type { Ref, RefObject } from 'react';
+import type { ComponentRef, Ref, RefObject } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppTheme } from '@/ui/theme';
@@ -20,7 +20,7 @@ type FormFieldProps = Omit<
   | 'testID'
   | 'accessibilityLabel'
 > & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   label: string;
   /** A line under the label. */
   hint?: string;
@@ -28,7 +28,7 @@ type FormFieldProps = Omit<
   invalid?: boolean;
   errorText?: string;
   /** The field that the keyboard's "next" key moves to; without one, the key reads "done". */
-  next?: RefObject<TextInput | null>;
+  next?: RefObject<ComponentRef<typeof TextInput> | null>;
   /** Goes on the input both as `testID` and as `accessibilityLabel`. */
   id: string;
 };

@@ -225,7 +225,7 @@ describe('the quiz screen', () => {
   });
 
   it('shows the exclusion with its help links; a refused link leaves it open; information has no links', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const liens = [
       { titre: 'En savoir plus', lien: 'https://dondesang.vrn.example/tatouage' },

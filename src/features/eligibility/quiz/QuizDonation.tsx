@@ -5,7 +5,7 @@
  * quiz of the chosen type, and a load stored while it is open starts it again on the first
  * page.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import dayjs from 'dayjs';
@@ -152,7 +152,7 @@ export function QuizDonation({ navigation }: { navigation: NavigationProp<ParamL
   });
 
   // Each page after the first, forward or back, is a funnel step; the scroll goes to its top.
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   useEffect(() => {
     if (step === 0 || step >= pages.length) return;
     scroll.current?.scrollTo({ y: 0, animated: false });

@@ -152,7 +152,7 @@ describe('the legal texts', () => {
   });
 
   it('opens https, mail and app links and ignores the sign-in return, compte/ and javascript:', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     openMore(renderMore(), 'LegalNotice');
     await screen.findByText('Mentions légales');

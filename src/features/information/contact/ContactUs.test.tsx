@@ -59,7 +59,7 @@ describe('the picker search', () => {
 
 describe('the contact page', () => {
   it('reads "Sélectionner" with no details, and dials the free line', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openContact();
     expect(field()).toHaveTextContent('Sélectionner');
     expect(screen.queryByText('Établissement Île-de-France')).toBeNull();
@@ -105,7 +105,7 @@ describe('the contact page', () => {
   });
 
   it('opens the phone, mail, web and app links of the details, not account, sign-in or script ones', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openContact();
     act(() => {

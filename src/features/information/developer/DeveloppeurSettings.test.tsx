@@ -200,7 +200,9 @@ describe('DeveloppeurSettings: other actions', () => {
     onPlatform(os);
     fcm.setToken('fcm-1');
     fcm.setAPNSToken('apns-1');
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     const log = jest.spyOn(console, 'log');
     open();
     await tap('Partager les Tokens ACS');

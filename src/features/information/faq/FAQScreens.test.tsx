@@ -131,7 +131,7 @@ describe('the section screen', () => {
   });
 
   it('opens the links of an answer through the guard', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openFAQ();
     fireEvent.press(screen.getByText('Le don de Sang'));

@@ -195,7 +195,7 @@ describe('the article page', () => {
   });
 
   it('opens https, mail and app links of a body and ignores the sign-in return', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setNews([
       article(1, {

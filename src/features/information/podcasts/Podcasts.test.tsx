@@ -160,7 +160,7 @@ describe('Podcasts', () => {
   it('opens the subscribe view with its click and display, and the platform links', async () => {
     serve(THREE);
     await open();
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     resetCommandersSdk();
     fireEvent.press(screen.getByTestId('Btn_Podcasts_Subscribe'));
     expect(screen.getByText('Velmoraine')).toBeTruthy();

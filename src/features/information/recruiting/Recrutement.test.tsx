@@ -98,7 +98,7 @@ describe('Recrutement', () => {
   });
 
   it('keeps the main frame on the site and hands other https pages to the browser', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderScreen(Recrutement, { name: 'Recrutement' });
     const start = (url: string, isTopFrame = true) =>

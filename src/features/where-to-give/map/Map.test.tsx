@@ -824,7 +824,7 @@ describe('Map', () => {
 
     it('shows once a run at the first initialisation; "Découvrir" opens the link and stays', async () => {
       refuseLocation();
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       opened.mockClear();
       const { store } = renderMap(withInfo('https://www.vrn.example/campagne'));
       await findByTestId('PopIn_Map_InfoScreen');
@@ -850,7 +850,7 @@ describe('Map', () => {
       'opens no link that is not the web or the app (%p): no "Découvrir"',
       async (link) => {
         refuseLocation();
-        const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+        const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
         opened.mockClear();
         renderMap(withInfo(link));
         await findByTestId('PopIn_Map_InfoScreen');

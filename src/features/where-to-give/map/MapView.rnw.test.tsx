@@ -5,7 +5,7 @@
  * react-native-web into a DOM.
  */
 import { act, type ReactElement } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import MapView, { Marker } from './MapView.web';
 
@@ -41,7 +41,10 @@ const show = (element: ReactElement) => {
   ui = element;
   act(() => {
     // react-native-web hands back the React root it rendered into.
-    app = AppRegistry.runApplication('MapViewWebTest', { rootTag: container }) as unknown as {
+    app = AppRegistry.runApplication('MapViewWebTest', {
+      initialProps: {},
+      rootTag: container as unknown as RootTag,
+    }) as unknown as {
       unmount: () => void;
     };
   });

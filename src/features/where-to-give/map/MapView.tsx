@@ -4,7 +4,7 @@
  */
 import MapView, {
   Marker,
-  MarkerAnimated,
+  MarkerAnimated as AnimatedMarker,
   PROVIDER_DEFAULT,
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
@@ -23,5 +23,9 @@ export type {
   UserLocationChangeEvent,
 } from 'react-native-maps';
 
-export { Marker, MarkerAnimated, PROVIDER_DEFAULT, PROVIDER_GOOGLE };
+/** The marker that takes animated values. React Native 0.88's types of an animated class
+ * component leave out its children: typed with the marker's own props. */
+export const MarkerAnimated = AnimatedMarker as unknown as typeof Marker;
+
+export { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE };
 export default MapView;

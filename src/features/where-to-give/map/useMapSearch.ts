@@ -2,7 +2,7 @@
  * The town or postal-code search of the map screen: the field's text, the suggestion panel
  * and its no-result notice, the suggestions asked while typing, and the submit.
  */
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { logCrashlyticsError } from '@/services/crashlytics';
@@ -30,7 +30,7 @@ export function useMapSearch({ carto, panLimit, onValidatedChange }: MapSearch) 
   /** The last search found no square: the panel says so. */
   const [aucunResulta, setAucunResulta] = useState(false);
   const [panelVisible, setPanelVisible] = useState(false);
-  const searchField = useRef<TextInput | null>(null);
+  const searchField = useRef<ComponentRef<typeof TextInput> | null>(null);
 
   /** A change of "search validated" drops the saved region and closes the detail. */
   const changeSearchValide = (value: boolean) => {

@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View } from 'react-native';
-import type { GestureType } from 'react-native-gesture-handler';
+import type { PanGesture } from 'react-native-gesture-handler';
 
 import { ImageAssets } from '@/ui/ImageAssets';
 import { TextStyles } from '@/ui/theme';
@@ -10,7 +10,7 @@ import { sheetStyles as styles } from './styles';
 
 type DetailHeaderProps = {
   lieu: LieuCollecte;
-  gesture: GestureType;
+  gesture: PanGesture;
   onTap: () => void;
   /** The heart shows only for a connected donor. */
   showFavori: boolean;

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
 
 import { makeCollecte, makeLieu } from '../../../../test/fixtures/places';
 import { PlaceList } from './PlaceList';
@@ -11,9 +11,9 @@ describe('PlaceList', () => {
     collectes: [makeCollecte(i)],
   }));
   const noop = () => undefined;
-  const gesture = Gesture.Pan();
-  const list = (items: typeof lieux, open = true) => (
-    <GestureHandlerRootView>
+  function ListWithHeaderPan({ items, open }: { items: typeof lieux; open: boolean }) {
+    const gesture = usePanGesture({});
+    return (
       <PlaceList
         lieux={items}
         open={open}
@@ -22,6 +22,11 @@ describe('PlaceList', () => {
         onOpen={noop}
         onSheetTap={noop}
       />
+    );
+  }
+  const list = (items: typeof lieux, open = true) => (
+    <GestureHandlerRootView>
+      <ListWithHeaderPan items={items} open={open} />
     </GestureHandlerRootView>
   );
 

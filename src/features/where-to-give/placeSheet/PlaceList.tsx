@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
-import type { GestureType } from 'react-native-gesture-handler';
+import type { PanGesture } from 'react-native-gesture-handler';
 
 import { TextStyles } from '@/ui/theme';
 import type { LieuCollecte } from '@/features/where-to-give/types';
@@ -13,7 +13,7 @@ type PlaceListProps = {
   lieux: LieuCollecte[];
   /** The sheet is open: the rows take taps and the list scrolls. */
   open: boolean;
-  headerGesture: GestureType;
+  headerGesture: PanGesture;
   onHeaderTap: () => void;
   onOpen: (position: number) => void;
   onSheetTap: () => void;

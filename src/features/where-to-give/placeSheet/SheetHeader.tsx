@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
-import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
 import { sheetStyles as styles } from './styles';
 
 type SheetHeaderProps = {
   /** The header's drag gesture (it takes drags only while the sheet is open). */
-  gesture: GestureType;
+  gesture: PanGesture;
   /** The tap rule of the headers: opens or closes the sheet. */
   onTap: () => void;
   style: StyleProp<ViewStyle>;

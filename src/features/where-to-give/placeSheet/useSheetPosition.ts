@@ -3,8 +3,8 @@
  * "ouvert"), the animated top, the two drag gestures (the open sheet's header, and the whole
  * sheet in the other states) and the tap rule.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Gesture } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useState } from 'react';
+import { usePanGesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme } from '@/ui/theme';
@@ -35,43 +35,32 @@ export function useSheetPosition(closedTop: number) {
     return () => clearTimeout(timer);
   }, [etat, animation, releases, closedTop, top, dragging]);
 
-  const [headerPan, sheetPan] = useMemo(() => {
-    const open = etat === CartoSliderState.Ouverte;
-    const begin = (through: Through) => {
-      // The header takes drags only while the sheet is open, the whole sheet only otherwise.
-      if ((through === 'header') !== open) return;
-      gesture.set(through);
-      dragStartTop.set(top.get());
-      setAnimation(false);
-    };
-    const move = (absoluteY: number) => {
-      if (!gesture.get()) return;
-      dragging.set(true);
-      const next = absoluteY - AppTheme.height.TitleSlider;
-      if (next >= AppTheme.height.CartoSliderOpen && next <= closedTop) top.set(next);
-    };
-    const release = () => {
-      const through = gesture.get();
-      if (!through) return;
-      gesture.set(null);
-      const moved = top.get() - dragStartTop.get();
-      setEtat((from) => stateAfterDrag(from, moved, through));
-      setAnimation(true);
-      setReleases((count) => count + 1);
-    };
-    const pan = (through: Through, enabled: boolean) =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .enabled(enabled)
-        // Taps reach the controls: a touch becomes a drag once it has moved a pixel.
-        .activeOffsetX([-1, 1])
-        .activeOffsetY([-1, 1])
-        .onStart(() => begin(through))
-        .onUpdate((event) => move(event.absoluteY))
-        .onEnd(() => release())
-        .withTestId(through === 'header' ? 'PlaceSheet_HeaderPan' : 'PlaceSheet_SheetPan');
-    return [pan('header', open), pan('sheet', !open)] as const;
-  }, [etat, closedTop, top, gesture, dragStartTop, dragging]);
+  const open = etat === CartoSliderState.Ouverte;
+  const begin = (through: Through) => {
+    // The header takes drags only while the sheet is open, the whole sheet only otherwise.
+    if ((through === 'header') !== open) return;
+    gesture.set(through);
+    dragStartTop.set(top.get());
+    setAnimation(false);
+  };
+  const move = (absoluteY: number) => {
+    if (!gesture.get()) return;
+    dragging.set(true);
+    const next = absoluteY - AppTheme.height.TitleSlider;
+    if (next >= AppTheme.height.CartoSliderOpen && next <= closedTop) top.set(next);
+  };
+  const release = () => {
+    const through = gesture.get();
+    if (!through) return;
+    gesture.set(null);
+    const moved = top.get() - dragStartTop.get();
+    setEtat((from) => stateAfterDrag(from, moved, through));
+    setAnimation(true);
+    setReleases((count) => count + 1);
+  };
+  const drag = { begin, move, release };
+  const headerPan = useSheetPan('header', open, drag);
+  const sheetPan = useSheetPan('sheet', !open, drag);
 
   /** The tap rule: after a drag a tap only clears its mark; else it opens or closes the sheet. */
   const tap = useCallback(() => {
@@ -85,4 +74,27 @@ export function useSheetPosition(closedTop: number) {
   const animatedStyle = useAnimatedStyle(() => ({ top: top.get() }));
 
   return { etat, setEtat, headerPan, sheetPan, tap, animatedStyle };
+}
+
+/** The drag of the sheet through its header or through the whole sheet, on the JS thread. */
+function useSheetPan(
+  through: Through,
+  enabled: boolean,
+  drag: {
+    begin: (through: Through) => void;
+    move: (absoluteY: number) => void;
+    release: () => void;
+  },
+) {
+  return usePanGesture({
+    runOnJS: true,
+    enabled,
+    // Taps reach the controls: a touch becomes a drag once it has moved a pixel.
+    activeOffsetX: [-1, 1],
+    activeOffsetY: [-1, 1],
+    onActivate: () => drag.begin(through),
+    onUpdate: (event) => drag.move(event.absoluteY),
+    onDeactivate: () => drag.release(),
+    testID: through === 'header' ? 'PlaceSheet_HeaderPan' : 'PlaceSheet_SheetPan',
+  });
 }
