@@ -62,6 +62,8 @@ test('deep links: a booking link, an unknown place, the news and the quiz', asyn
     await open(page, s, 'puis-je-donner');
     await page.getByText('Sélectionnez le type de don que vous souhaiteriez faire.').waitFor();
     await page.getByText('Je donne mon sang', { exact: true }).waitFor();
+    // The address is rewritten once the screen is shown.
+    await page.waitForURL((url) => url.pathname === '/quiz');
     assert.equal(new URL(page.url()).pathname, '/quiz');
     await shot('quiz-link');
   });

@@ -38,6 +38,8 @@ test('first launch: the consent screen, a choice, the places around the position
     assert.match(await byId(page, 'Text_Map_Nombre_Resultats').innerText(), /^\d+ Résultats?$/);
     await placeRow(page, PLACES.lyonGerland.ville).waitFor();
     await placeRow(page, PLACES.villeurbanne.ville).waitFor();
+    // The markers come with the map's own request, apart from the list's.
+    await byId(page, PLACES.lyonGerland.marker).waitFor();
     assert.ok(await byId(page, PLACES.lyonGerland.marker).isVisible(), 'the Lyon marker');
     await byId(page, 'MapView_UserLocation').waitFor();
     await shot('map');

@@ -24,6 +24,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type LaunchOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -368,4 +369,79 @@ export function stepShots(page: Page, testName: string) {
     await page.screenshot({ path: file, animations: 'disabled' });
     return file;
   };
+}
+
+/** How long a test waits for the layout to hold still, or for a state it expects. */
+export const SETTLE_TIMEOUT_MS = 15_000;
+
+/** Lets two animation frames of the page pass, once its fonts are loaded. */
+function fontsAndFrames(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * A layout read once the layout holds still: once the page's fonts are loaded, `read` runs
+ * every two animation frames until two reads in a row give the same values. A sheet still
+ * moving, or a font arriving that wraps a line anew, shows as two reads that differ.
+ */
+export async function stableLayout<T>(
+  page: Page,
+  read: () => Promise<T>,
+  timeoutMs = SETTLE_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let previous: string | undefined;
+  for (;;) {
+    await fontsAndFrames(page);
+    const value = await read();
+    const seen = JSON.stringify(value);
+    if (seen === previous) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`the layout did not hold still within ${timeoutMs} ms: ${seen}`);
+    }
+    previous = seen;
+  }
+}
+
+export type LayoutBox = { x: number; y: number; width: number; height: number };
+
+/** The boxes of these elements, read together once the layout holds still. */
+export function stableBoxes<Name extends string>(
+  page: Page,
+  elements: Record<Name, Locator>,
+): Promise<Record<Name, LayoutBox>> {
+  return stableLayout(page, async () => {
+    const boxes = {} as Record<Name, LayoutBox>;
+    for (const [name, locator] of Object.entries(elements) as [Name, Locator][]) {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error(`${name} has no box (not shown)`);
+      boxes[name] = box;
+    }
+    return boxes;
+  });
+}
+
+/** How often `waitUntil` reads again. */
+const POLL_MS = 25;
+
+/**
+ * Reads `read` until `accept` takes its value, and gives that value: a state the test
+ * expects outside the page (a request the service received, what the page stored).
+ */
+export async function waitUntil<T>(
+  what: string,
+  read: () => T | Promise<T>,
+  accept: (value: T) => boolean = Boolean,
+  timeoutMs = SETTLE_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
 }

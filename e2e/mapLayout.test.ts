@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   acceptConsent,
@@ -10,8 +10,12 @@ import {
   open,
   openPlaceFromList,
   PLACES,
+  sheetBox,
+  stableBoxes,
+  stableLayout,
   startStack,
   stopStack,
+  waitUntil,
   type Stack,
 } from './steps';
 
@@ -24,12 +28,6 @@ after(() => stopStack(stack));
 /** The longest name of a French commune, with a long label beside it. */
 const LONG_TOWN = 'Saint-Remy-en-Bouzemont-Saint-Genest-et-Isson';
 const LONG_LABEL = 'Maison du don de la Champagne humide et du lac du Der';
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box');
-  return found;
-}
 
 /** The top of the tab bar: the first ancestor of a tab button as wide as the page. */
 function tabBarTop(page: Page): Promise<number> {
@@ -50,17 +48,27 @@ test('the web page is French; the place sheet sits on the tab bar', async () => 
     await acceptConsent(page);
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
 
-    const tabTop = await tabBarTop(page);
-    const sheet = await box(byId(page, 'View_Map_CartoSlider'));
+    const { tabTop, sheet } = await stableLayout(page, async () => ({
+      tabTop: await tabBarTop(page),
+      sheet: await byId(page, 'View_Map_CartoSlider').boundingBox(),
+    }));
+    assert.ok(sheet, 'the sheet has no box');
     const strip = tabTop - (sheet.y + sheet.height);
     assert.ok(Math.abs(strip) <= 1, `a strip of ${strip} between the sheet and the tab bar`);
 
     // Closed (a tap opens the half-open sheet, the next closes it): its title strip shows.
     await byId(page, 'Text_Map_Nombre_Resultats').click();
-    await page.waitForTimeout(300);
+    const opened = await waitUntil(
+      'the first tap opens the sheet',
+      () => sheetBox(page),
+      (box) => box.y < sheet.y,
+    );
     await byId(page, 'Text_Map_Nombre_Resultats').click();
-    await page.waitForTimeout(300);
-    const closed = await box(byId(page, 'View_Map_CartoSlider'));
+    const closed = await waitUntil(
+      'the next tap closes the sheet',
+      () => sheetBox(page),
+      (box) => box.y > opened.y,
+    );
     const shown = tabTop - closed.y;
     assert.ok(Math.abs(shown - 95) <= 1, `the closed sheet shows ${shown} of its 95 title strip`);
     await shot('sheet-closed');
@@ -92,9 +100,11 @@ test('a long town line never runs over the badges of the place detail', async ()
     await byId(page, 'View_Map_Lieu_0').waitFor();
 
     await openPlaceFromList(page, LONG_TOWN);
-    const town = await box(byId(page, 'Text_Map_Lieu_Ville'));
-    const distance = await box(byId(page, 'Text_Map_Lieu_Distance'));
-    const badges = await box(byId(page, 'View_Map_Lieu_Types'));
+    const { town, distance, badges } = await stableBoxes(page, {
+      town: byId(page, 'Text_Map_Lieu_Ville'),
+      distance: byId(page, 'Text_Map_Lieu_Distance'),
+      badges: byId(page, 'View_Map_Lieu_Types'),
+    });
     await shot('long-town');
     assert.ok(town.height > 30, 'the town line wraps');
     assert.ok(distance.y >= town.y + town.height - 1, 'the distance runs over the town line');

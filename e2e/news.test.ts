@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { TITRE_GROUPES_RARES, TITRE_RECHERCHE } from '../tools/donor-service/fixtures/information';
-import { acceptConsent, asDonor, byId, open, startStack, stopStack, type Stack } from './steps';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  serviceRequest,
+  startStack,
+  stopStack,
+  type Stack,
+} from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
@@ -12,7 +21,6 @@ after(() => stopStack(stack));
 
 test('news: the list of articles and an article page with its picture and stepping', async () => {
   const s = stack as Stack;
-  const requests = () => s.preview.donor.control.requests;
   await asDonor(s, '7-news', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -23,6 +31,8 @@ test('news: the list of articles and an article page with its picture and steppi
     await page.getByText(TITRE_RECHERCHE, { exact: true }).waitFor();
     // Tags are removed from the titles of the cards.
     await page.getByText('Les réserves de sang sont basses', { exact: true }).waitFor();
+    // A long list is drawn in batches.
+    await byId(page, 'View_NewsCard').nth(11).waitFor();
     assert.ok((await byId(page, 'View_NewsCard').count()) >= 12);
     await shot('news-list');
 
@@ -30,9 +40,11 @@ test('news: the list of articles and an article page with its picture and steppi
     await byId(page, 'Text_NewsDetail_Titre').filter({ hasText: TITRE_RECHERCHE }).waitFor();
     await page.getByText('Une exposition pour tous', { exact: true }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
-    assert.ok(
-      requests().some((r) => r.path === 'images/actualites/1.png'),
+    // The browser asks for the picture once its element is there.
+    await serviceRequest(
+      s,
       'the picture is asked from the service',
+      (r) => r.path === 'images/actualites/1.png',
     );
     // The first article: only the next buttons.
     assert.equal(await byId(page, 'Btn_NewsDetail_Previous').count(), 0);
@@ -40,6 +52,7 @@ test('news: the list of articles and an article page with its picture and steppi
 
     await byId(page, 'Btn_NewsDetail_Next').first().click();
     await byId(page, 'Text_NewsDetail_Titre').filter({ hasText: TITRE_GROUPES_RARES }).waitFor();
+    await byId(page, 'Btn_NewsDetail_Previous').nth(1).waitFor();
     assert.equal(await byId(page, 'Btn_NewsDetail_Previous').count(), 2);
     await shot('news-next-article');
   });

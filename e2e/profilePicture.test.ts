@@ -12,9 +12,11 @@ import {
   byId,
   open,
   signIn,
+  stableBoxes,
   startStack,
   stopStack,
   waitForPlaceList,
+  waitUntil,
   type Stack,
 } from './steps';
 
@@ -63,6 +65,20 @@ async function storedPictures(page: Page): Promise<{ idUser: string; picture: st
   }[];
 }
 
+/** The donor's stored picture (base64), once the store has written it. */
+async function storedPictureOf(page: Page, idUser: string): Promise<string> {
+  const picture = await waitUntil(
+    'the donor has a stored picture',
+    async () => (await storedPictures(page)).find((p) => p.idUser === idUser)?.picture ?? null,
+  );
+  return picture as string;
+}
+
+/** The crop frame once the chosen picture is laid out in it. */
+async function cropFrame(page: Page) {
+  return (await stableBoxes(page, { frame: byId(page, 'View_Crop_Frame') })).frame;
+}
+
 test('profile picture: a 4000 by 3000 picture from the library, cropped, confirmed and kept', async () => {
   const s = stack as Stack;
   const donor = camilleMartin(new Date());
@@ -75,13 +91,12 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'Btn_ProfilePicture_Galerie').click();
     await (await chooser).setFiles(camera.path);
-    await byId(page, 'View_Crop_Frame').waitFor();
     // The frame stands in a box of the phone's width.
-    const frame = await byId(page, 'View_Crop_Frame').boundingBox();
-    assert.ok(frame && frame.width <= 400 && Math.abs(frame.width / frame.height - 4 / 3) < 0.01);
+    const frame = await cropFrame(page);
+    assert.ok(frame.width <= 400 && Math.abs(frame.width / frame.height - 4 / 3) < 0.01);
     // A drag from the middle (outside the corners) carries the square to the top-left
     // corner of the picture, and no further.
-    const box = frame!;
+    const box = frame;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) {
@@ -97,20 +112,19 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
     await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
 
     const check = async () => {
-      const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
-      assert.ok(mine?.picture, 'the donor has a stored picture');
-      const size = jpegSize(Buffer.from(mine.picture, 'base64'));
+      const picture = await storedPictureOf(page, donor.identifiantMDD);
+      const size = jpegSize(Buffer.from(picture, 'base64'));
       assert.ok(size, 'the stored picture is a JPEG');
       assert.equal(size.width, size.height, 'the stored picture is square');
       assert.ok(size.width <= 800 && size.width > 0, `stored at ${size.width} pixels a side`);
       // The cut starts at the picture's corner: its dark block is in the stored square.
-      const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+      const pixels = jpeg.decode(Buffer.from(picture, 'base64'), { useTArray: true });
       const at = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
       assert.ok(
         at(10, 10) < 80 && at(pixels.width - 10, pixels.height - 10) > 100,
         'cut where framed',
       );
-      return mine.picture;
+      return picture;
     };
     const stored = await check();
     console.log(`address after CONFIRMER: ${page.url()}`);
@@ -137,9 +151,8 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'Btn_ProfilePicture_Galerie').click();
     await (await chooser).setFiles(rotated.path);
-    await byId(page, 'View_Crop_Frame').waitFor();
-    const frame = await byId(page, 'View_Crop_Frame').boundingBox();
-    assert.ok(frame && Math.abs(frame.width / frame.height - 3 / 4) < 0.01, 'shown upright');
+    const frame = await cropFrame(page);
+    assert.ok(Math.abs(frame.width / frame.height - 3 / 4) < 0.01, 'shown upright');
     // The square carried to the top-right corner, where the upright picture has its block.
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     await page.mouse.down();
@@ -154,9 +167,8 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
     await byId(page, 'Btn_CropPicture_Valider').click();
     await byId(page, 'Btn_ValidatePicture_Confirmer').click();
     await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
-    const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
-    assert.ok(mine?.picture);
-    const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+    const picture = await storedPictureOf(page, donor.identifiantMDD);
+    const pixels = jpeg.decode(Buffer.from(picture, 'base64'), { useTArray: true });
     // The cut is read the right way up: the block in its top-right corner, not its top left.
     assert.equal(pixels.width, pixels.height);
     const red = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];

@@ -14,6 +14,7 @@ import {
   PLACES,
   pickFirstSlot,
   rdvCards,
+  serviceRequest,
   startStack,
   stopStack,
   validateBooking,
@@ -60,6 +61,7 @@ test('sign-in through the local authorisation server, then booking with the dono
     assert.match(form.code_verifier ?? '', /^[A-Za-z0-9\-._~]{43,128}$/);
     await page.waitForFunction(() => !sessionStorage.getItem('vrn_pending_sign_in'));
     await shot('signed-in');
+    await serviceRequest(s, 'the donor record was read', (r) => r.path === 'Donneur/Donneur');
     assert.ok(
       requests().some(
         (r) =>

@@ -7,15 +7,21 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../tools/donor-service/server';
 import {
   launchChromium,
   newPhoneContext,
   startPreview,
   ensureWebBundle,
+  stableBoxes,
   stepShots,
+  waitUntil,
   watchPage,
+  type LayoutBox,
   type Preview,
 } from './harness';
+
+export { stableBoxes, stableLayout, waitUntil, type LayoutBox } from './harness';
 
 /** A step waits this long for what it expects (the app on loopback answers within a second). */
 export const STEP_TIMEOUT_MS = 15_000;
@@ -112,7 +118,6 @@ export async function acceptConsent(page: Page): Promise<void> {
   await waitForPlaceList(page);
 }
 
-/** The map with its place list (the sheet half open). */
 /** Signs in through the local authorisation server's page: the preview lands on the profile. */
 export async function signIn(page: Page, stack: Stack): Promise<void> {
   await byId(page, 'Btn_Bandeau_Connection').click();
@@ -122,6 +127,7 @@ export async function signIn(page: Page, stack: Stack): Promise<void> {
   await byId(page, 'Text_Profile_Titre').waitFor();
 }
 
+/** The map with its place list (the sheet half open). */
 export async function waitForPlaceList(page: Page): Promise<void> {
   await byId(page, 'View_Map_Lieu_0').waitFor();
 }
@@ -139,7 +145,33 @@ export async function openPlaceFromList(page: Page, ville: string): Promise<void
   await placeRow(page, ville).click();
   await placeRow(page, ville).click();
   await byId(page, 'Btn_Map_Fermer_Lieu').waitFor();
-  await byId(page, 'Btn_Map_Liste_Collecte').click();
+  const header = byId(page, 'Btn_Map_Liste_Collecte');
+  const before = await sheetBox(page);
+  await header.click();
+  // The tap opens the sheet whole: it has risen once it holds still.
+  await waitUntil(
+    'the place sheet opened whole',
+    () => sheetBox(page),
+    (box) => box.y < before.y,
+  );
+}
+
+/** The place sheet's box, once it holds still. */
+export async function sheetBox(page: Page): Promise<LayoutBox> {
+  return (await stableBoxes(page, { sheet: byId(page, 'View_Map_CartoSlider') })).sheet;
+}
+
+/** The first request the donor service received that `matches`, once it has come. */
+export function serviceRequest(
+  stack: Stack,
+  what: string,
+  matches: (request: LoggedRequest) => boolean,
+): Promise<LoggedRequest> {
+  return waitUntil(
+    what,
+    () => stack.preview.donor.control.requests.find(matches),
+    (found) => found !== undefined,
+  ) as Promise<LoggedRequest>;
 }
 
 /** A mobile place's first collection, then "JE PRENDS RENDEZ-VOUS": the slot calendar. */

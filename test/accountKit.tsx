@@ -6,7 +6,7 @@
  *   const donor = withDonorService();
  *   const rendered = await renderAccount(donor.service, 'jean-pierre', { screen: 'Contact' });
  */
-import { act, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import type { RootState } from '@/app/createStore';
 import { ProfileNavigator } from '@/features/account/ProfileNavigator';
@@ -16,7 +16,7 @@ import { fonctionnel } from '../tools/donor-service/fixtures/config';
 import { PAYS } from '../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../tools/donor-service/server';
 import { signInAs, type FixtureDonorKey } from './donors';
-import { renderScreen, routeProbe, type Rendered } from './render';
+import { renderScreen, routeProbe, settled, type Rendered } from './render';
 
 export type AccountOptions = {
   /** The account route shown first (through the profile, as the app reaches it). */
@@ -64,7 +64,7 @@ export async function renderAccount(
   });
   // The profile's reload of the record (then of the favourites) lands before the test acts.
   await waitFor(() => expect(rendered.store.getState().User.loading).toBe(false));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+  await settled(rendered.store);
   return rendered;
 }
 

@@ -470,8 +470,10 @@ describe('the start-up', () => {
     await findTabs();
     expect(paths()).toContain('Config/GetMustUpgradeInfos');
     // A failed step stops the chain: no subscription, never one without a token.
+    const campaign = () => requests().filter((r) => r.path.startsWith('campaign/'));
+    await waitFor(() => expect(campaign()).toHaveLength(posts));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(requests().filter((r) => r.path.startsWith('campaign/'))).toHaveLength(posts);
+    expect(campaign()).toHaveLength(posts);
   });
 
   it('goes on after a wait when no map square comes around the first position', async () => {

@@ -30,6 +30,9 @@ type Modules = {
   handlers: typeof import('./push/handlers');
 };
 
+/** The telemetry clients of the fresh runs, whose SDK start is still to come. */
+const freshTelemetries: Modules['telemetry'][] = [];
+
 /** The modules as a new run of the app loads them (each check starts unanswered). */
 function freshModules(before?: () => void): Modules {
   let modules: Modules | undefined;
@@ -43,6 +46,7 @@ function freshModules(before?: () => void): Modules {
       handlers: require('./push/handlers'),
     };
   });
+  freshTelemetries.push(modules!.telemetry);
   return modules!;
 }
 
@@ -56,6 +60,8 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  // Each fresh run's SDK starts now, while the test is up: no start timer outlives the suite.
+  for (const telemetry of freshTelemetries.splice(0)) telemetry.startTelemetry();
   warn.mockRestore();
   firebaseApp().reset();
 });

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 
 import { SeverityLevel } from '@microsoft/applicationinsights-web';
+import { waitFor } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 import * as Application from 'expo-application';
 
@@ -25,8 +26,11 @@ import appInsights, {
 
 const donor = withDonorService();
 
-/** Lets the attribute writes (promises the helpers do not await) land. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+/**
+ * Waits until `check` passes: the SDK starts after the first frame and is handed then what
+ * was tracked before, which a loaded machine may draw later than a test reports.
+ */
+const reported = (check: () => void) => waitFor(check, { timeout: 5_000 });
 
 async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
   try {
@@ -64,19 +68,20 @@ describe('the error reporter', () => {
     const error = await failureOf(plainClient.get(url, { params: { ids: '12' } }));
 
     handleAxiosErrorOrNotAxiosError(error, 'getRDVFromIdsThunk');
-    await settle();
 
-    expect(telemetry().exceptions).toEqual([
-      expect.objectContaining({
-        typeName: 'AxiosError',
-        message: `AxiosError: ${message}`,
-        properties: expect.objectContaining({
-          message: 'erreur dans le thunk au getRDVFromIdsThunk',
-          type: 'API',
-          code,
+    await reported(() =>
+      expect(telemetry().exceptions).toEqual([
+        expect.objectContaining({
+          typeName: 'AxiosError',
+          message: `AxiosError: ${message}`,
+          properties: expect.objectContaining({
+            message: 'erreur dans le thunk au getRDVFromIdsThunk',
+            type: 'API',
+            code,
+          }),
         }),
-      }),
-    ]);
+      ]),
+    );
     expect(crashLog().lines).toEqual([
       `API Error in getRDVFromIdsThunk: ${message}`,
       `Error in getRDVFromIdsThunk: ${message}`,
@@ -100,10 +105,11 @@ describe('the error reporter', () => {
     const error = await failureOf(plainClient.get(url));
 
     handleAxiosErrorOrNotAxiosError(error, 'getConfigThunk');
-    await settle();
 
-    expect(telemetry().exceptions[0].properties).toEqual(
-      expect.objectContaining({ type: 'API', code: 'ECONNREFUSED' }),
+    await reported(() =>
+      expect(telemetry().exceptions[0]?.properties).toEqual(
+        expect.objectContaining({ type: 'API', code: 'ECONNREFUSED' }),
+      ),
     );
     expect(crashLog().lines[0]).toMatch(/^API Error in getConfigThunk: .*ECONNREFUSED/);
     expect(crashLog().attributes).toEqual(
@@ -122,8 +128,8 @@ describe('the error reporter', () => {
       new TypeError("Cannot read property 'map' of null"),
       'getFAQThunk',
     );
-    await settle();
 
+    await reported(() => expect(telemetry().exceptions).toHaveLength(1));
     const [exception] = telemetry().exceptions;
     expect(exception.typeName).toBe('TypeError');
     expect(exception.properties).toEqual(
@@ -145,8 +151,9 @@ describe('the error reporter', () => {
 
   it('takes a thrown text as the message', async () => {
     handleAxiosErrorOrNotAxiosError('réponse illisible', 'getPaysThunk');
-    await settle();
-    expect(crashLog().lines[0]).toBe('Non-API Error in getPaysThunk: réponse illisible');
+    await reported(() =>
+      expect(crashLog().lines[0]).toBe('Non-API Error in getPaysThunk: réponse illisible'),
+    );
     expect(crashLog().errors).toEqual([expect.objectContaining({ message: 'réponse illisible' })]);
   });
 
@@ -292,13 +299,14 @@ describe('uncaught errors', () => {
     const error = new Error('boom');
 
     errorUtils.getGlobalHandler()(error, true);
-    await settle();
 
     expect(previous).toHaveBeenCalledWith(error, true);
-    expect(telemetry().exceptions.map((e) => [e.message, e.severityLevel])).toEqual([
-      ['boom', SeverityLevel.Error],
-      ['boom', SeverityLevel.Error],
-    ]);
+    await reported(() =>
+      expect(telemetry().exceptions.map((e) => [e.message, e.severityLevel])).toEqual([
+        ['boom', SeverityLevel.Error],
+        ['boom', SeverityLevel.Error],
+      ]),
+    );
     expect(crashLog().lines).toEqual([
       'Global Error Handler: boom (Fatal: true)',
       'Error in GlobalErrorHandler: boom',
@@ -319,16 +327,17 @@ describe('uncaught errors', () => {
     installUncaughtErrorHandlers({ dev: true });
 
     errorUtils.getGlobalHandler()(new Error('dev'), false);
-    await settle();
 
     expect(previous).toHaveBeenCalled();
+    await reported(() =>
+      expect(crashLog().attributes).toEqual(
+        expect.objectContaining({ error_type: 'GlobalError', is_fatal: 'false' }),
+      ),
+    );
     expect(crashLog().lines).toEqual([
       'Global Error Handler: dev (Fatal: false)',
       'Error in GlobalErrorHandler: dev',
     ]);
-    expect(crashLog().attributes).toEqual(
-      expect.objectContaining({ error_type: 'GlobalError', is_fatal: 'false' }),
-    );
   });
 
   it('still hands the error on when reporting fails', () => {
@@ -347,13 +356,14 @@ describe('uncaught errors', () => {
 
   it('reports a native exception by its message text', async () => {
     handleNativeException('java.lang.IllegalStateException: closed');
-    await settle();
-    expect(telemetry().exceptions).toEqual([
-      expect.objectContaining({
-        message: 'java.lang.IllegalStateException: closed',
-        severityLevel: SeverityLevel.Error,
-      }),
-    ]);
+    await reported(() =>
+      expect(telemetry().exceptions).toEqual([
+        expect.objectContaining({
+          message: 'java.lang.IllegalStateException: closed',
+          severityLevel: SeverityLevel.Error,
+        }),
+      ]),
+    );
     expect(crashLog().lines).toEqual([
       'Native Exception Handler: java.lang.IllegalStateException: closed',
       'Error in NativeExceptionHandler: java.lang.IllegalStateException: closed',
@@ -366,8 +376,8 @@ describe('uncaught errors', () => {
     [false, 0],
   ])('reports a native crash of the previous run (crashed: %p)', async (crashed, reports) => {
     setCrashedOnPreviousRun(crashed);
+    // The report is made before the check resolves.
     await reportPreviousNativeCrash();
-    await settle();
     expect(crashLog().lines.filter((l) => l.startsWith('Native Exception Handler'))).toEqual(
       Array(reports).fill('Native Exception Handler: ' + PREVIOUS_RUN_CRASH_MESSAGE),
     );

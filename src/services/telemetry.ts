@@ -152,11 +152,29 @@ let started = false;
 let sdk: ApplicationInsights | null = null;
 const held: ((client: ApplicationInsights) => void)[] = [];
 
+/** The ways the SDK starts by itself that are still to come (see the end of this module). */
+const startsToCome: {
+  latest?: ReturnType<typeof setTimeout>;
+  frame?: number;
+  afterFrame?: ReturnType<typeof setTimeout>;
+} = {};
+
+/** The first start cancels the others still to come. */
+function cancelStartsToCome(): void {
+  clearTimeout(startsToCome.latest);
+  clearTimeout(startsToCome.afterFrame);
+  if (startsToCome.frame !== undefined && typeof cancelAnimationFrame === 'function') {
+    cancelAnimationFrame(startsToCome.frame);
+  }
+  startsToCome.latest = startsToCome.afterFrame = startsToCome.frame = undefined;
+}
+
 /**
  * Loads and sets up the SDK (once), then hands it what was tracked before. Runs by itself
- * after the first frame.
+ * after the first frame; an earlier call leaves no start of its own to come.
  */
 export function startTelemetry(): void {
+  cancelStartsToCome();
   if (started) return;
   started = true;
   try {
@@ -394,15 +412,12 @@ export function installUncaughtErrorHandlers({ dev = __DEV__ }: { dev?: boolean 
 installUncaughtErrorHandlers();
 
 // The SDK starts once the first frame is drawn (at the latest after a few seconds).
-{
-  const timer = setTimeout(startTelemetry, START_AT_LATEST_MS);
-  const start = () => {
-    clearTimeout(timer);
-    startTelemetry();
-  };
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(start, 0));
-  } else {
-    setTimeout(start, 0);
-  }
+startsToCome.latest = setTimeout(startTelemetry, START_AT_LATEST_MS);
+if (typeof requestAnimationFrame === 'function') {
+  startsToCome.frame = requestAnimationFrame(() => {
+    startsToCome.frame = undefined;
+    startsToCome.afterFrame = setTimeout(startTelemetry, 0);
+  });
+} else {
+  startsToCome.afterFrame = setTimeout(startTelemetry, 0);
 }

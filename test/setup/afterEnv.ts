@@ -87,10 +87,14 @@ async function waitForReplies() {
   }
 }
 
-// The telemetry SDK starts two timer turns after its module loads (after the first frame,
-// see src/services/telemetry.ts): a suite that ends sooner lets it start before the test
-// environment goes, so that no module is loaded after the suite.
-afterAll(async () => {
+// The telemetry SDK starts by itself on timers, after the first frame or at the latest a
+// few seconds after its module loads (see src/services/telemetry.ts), which a suite may end
+// before, or whose start a fake clock of a test may have taken. A suite that loaded the module
+// starts it here, while its environment is still up: that cancels those timers, so none fires
+// (and loads a module) after the suite.
+afterAll(() => {
   jest.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  const loaded = require.cache[require.resolve('@/services/telemetry')] as
+    { exports: typeof import('@/services/telemetry') } | undefined;
+  loaded?.exports.startTelemetry();
 });

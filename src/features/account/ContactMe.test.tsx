@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderAccount, requestCount, requestsTo, trackedEvents } from '../../../test/accountKit';
+import { settled } from '../../../test/render';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import { fixtureDonor, donorsOf } from '../../../tools/donor-service/fixtures/donneur';
 import { withDonorService } from '../../../test/donorService';
@@ -31,7 +32,7 @@ describe('the contact preferences', () => {
     await screen.findByTestId('Btn_Contact_Email');
     // The profile below reloads the record, then the favourites; the save on opening answers.
     await waitFor(() => expect(rendered.store.getState().User.loading).toBe(false));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await settled(rendered.store);
     return rendered;
   }
 

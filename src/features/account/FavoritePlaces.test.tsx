@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 
 import { renderAccount, requestsTo, shownRoute, trackedEvents } from '../../../test/accountKit';
+import { settled } from '../../../test/render';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import type { FixtureDonorKey } from '../../../test/donors';
 import { withDonorService } from '../../../test/donorService';
@@ -31,7 +32,7 @@ describe('the favourite places', () => {
     const rendered = await renderAccount(donor.service, key, { screen: 'FavoritePlaces' });
     await waitFor(() => expect(screen.queryByTestId('View_Favoris_Chargement')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('Btn_Favoris_Rechercher')).toBeTruthy());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled(rendered.store);
     return rendered;
   }
 
@@ -135,7 +136,8 @@ describe('the favourite places', () => {
     fireEvent.press(within(cardOf('Salle Blanqui')!).getByTestId('Btn_Favoris_Retirer'));
     fireEvent.press(screen.getByTestId('Btn_Favoris_Oui'));
     await waitFor(() => expect(cardOf('Salle Blanqui')).toBeUndefined());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    // The late loads have answered.
+    await settled(rendered.store);
     expect(cardOf('Salle Blanqui')).toBeUndefined();
     expect(titles()).toEqual(['Salle Eiffel', 'Espace Jean Carmet', 'Campus Michelin']);
   });

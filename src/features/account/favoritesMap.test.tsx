@@ -135,8 +135,7 @@ describe('the favourite places and the map', () => {
       handled = systemBack.press();
     });
     expect(handled).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(navigation.getCurrentRoute()?.name).toBe('Map');
+    await until(() => expect(navigation.getCurrentRoute()?.name).toBe('Map'));
     expect(store.getState().carto.fromFavoris).toBe(true);
 
     act(() => {

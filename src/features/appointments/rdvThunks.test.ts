@@ -420,6 +420,8 @@ describe('appointment actions', () => {
       const cancelled = await bookThroughApp(mine, who);
 
       await store.dispatch(deleteRDVThunk(cancelled));
+      // The refresh, when there is one, has started; then none other comes.
+      await until(() => requests('Rdv/GetRdvsFromIds').length === (refreshes ? 1 : 0));
       await new Promise((resolve) => setTimeout(resolve, 100));
 
       const rereads = requests('Rdv/GetRdvsFromIds');

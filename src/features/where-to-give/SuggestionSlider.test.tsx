@@ -83,9 +83,10 @@ describe('SuggestionSlider', () => {
     });
 
     fireEvent.press(item);
-    await settle();
 
-    expect(screen.getByTestId('Host')).toHaveTextContent('Clermont-Ferrand, 63000|hidden|valid');
+    await waitFor(() =>
+      expect(screen.getByTestId('Host')).toHaveTextContent('Clermont-Ferrand, 63000|hidden|valid'),
+    );
     await waitFor(() =>
       expect(donor.service.control.requests.map((r) => r.path)).toContain(
         'Collecte/RechercheLieuCollectes',

@@ -1,7 +1,7 @@
 import * as Messaging from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
 import * as SecureStore from 'expo-secure-store';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { withDonorService } from '../../../test/donorService';
 import { crashLog } from '../../../test/doubles/diagnostics';
@@ -404,12 +404,8 @@ describe('campaign subscription through the local donor service', () => {
     expect(
       result.current.CreateRegistrationACS({ pushPlatform: 'fcm', registrationToken: 'x' }, target),
     ).toBeUndefined();
-    await act(async () => {
-      for (let i = 0; i < 20 && subscriptionRequests().length === 0; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      await flush();
-    });
+    await waitFor(() => expect(subscriptionRequests().map((r) => r.method)).toEqual(['POST']));
+    await act(flush);
     expect(subscriptionRequests().map((r) => r.method)).toEqual(['POST']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
 import { Platform } from 'react-native';
 
@@ -266,8 +266,10 @@ describe('the screens’ hooks', () => {
     await act(() => TrackPlayer.play());
     expect(result.current.state).toBe(State.Playing);
     act(() => sound.advance(65));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(result.current.progress).toMatchObject({ position: 65, duration: 600 });
+    // The next poll of the position.
+    await waitFor(() =>
+      expect(result.current.progress).toMatchObject({ position: 65, duration: 600 }),
+    );
   });
 });
 
