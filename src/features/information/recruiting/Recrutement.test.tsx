@@ -97,6 +97,25 @@ describe('Recrutement', () => {
     expect(screen.queryByTestId('View_Recrutement_Loading')).toBeNull();
   });
 
+  it.each([
+    ['an http site in a store build', 'http://recrutement.vrn.example/', true],
+    ['an empty address', '', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('shows the failure message at once, without a web view, for %s', (_, site, store) => {
+    const dev = (globalThis as { __DEV__: boolean }).__DEV__;
+    (globalThis as { __DEV__: boolean }).__DEV__ = !store;
+    const restoreSite = overrideBuildConfig({ RECRUTEMENT_URL: site, DEV_SETTINGS: 'false' });
+    try {
+      renderScreen(Recrutement, { name: 'Recrutement' });
+      expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+      expect(screen.queryByTestId('WebView_Recrutement')).toBeNull();
+      expect(screen.queryByTestId('View_Recrutement_Loading')).toBeNull();
+    } finally {
+      restoreSite();
+      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    }
+  });
+
   it('keeps the main frame on the site and hands other https pages to the browser', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
