@@ -102,8 +102,9 @@ describe('Recrutement', () => {
     ['an empty address', '', false],
     ['a script address', 'javascript:alert(1)', false],
   ])('shows the failure message at once, without a web view, for %s', (_, site, store) => {
-    const dev = (globalThis as { __DEV__: boolean }).__DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = !store;
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = !store;
     const restoreSite = overrideBuildConfig({ RECRUTEMENT_URL: site, DEV_SETTINGS: 'false' });
     try {
       renderScreen(Recrutement, { name: 'Recrutement' });
@@ -112,7 +113,7 @@ describe('Recrutement', () => {
       expect(screen.queryByTestId('View_Recrutement_Loading')).toBeNull();
     } finally {
       restoreSite();
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      globals.__DEV__ = dev;
     }
   });
 
