@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
+import { expectLink, expectPlainText } from '../../../../test/links';
 import {
   CONTACTS,
   TITRE_GROUPES_RARES,
@@ -104,7 +105,7 @@ describe('the contact page', () => {
     expect(rendered.store.getState().contact.indexContact).toBeNull();
   });
 
-  it('opens the phone, mail, web and app links of the details, not account, sign-in or script ones', async () => {
+  it('opens the phone (written with blanks), mail, web and app links of the details; account, sign-in and script ones are text', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openContact();
@@ -117,12 +118,15 @@ describe('the contact page', () => {
       rendered.store.dispatch(fetchIndexContactSucceeded(1));
     });
     fireEvent.press(await screen.findByText('Page régionale'));
+    for (const label of ['compte', 'connexion', 'script']) expectPlainText(label);
+    expectLink('groupes rares');
     for (const label of ['compte', 'groupes rares', 'connexion', 'script']) {
       fireEvent.press(screen.getByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(4));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls.map((c) => c[0])).toEqual([
-      'tel:0140000000',
+      'tel:+33140000000',
       'mailto:idf@dondesang.vrn.example',
       'https://dondesang.vrn.example/aura',
       newsLink(TITRE_GROUPES_RARES),
