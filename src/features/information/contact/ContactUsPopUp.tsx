@@ -1,7 +1,8 @@
 /**
  * `ContactUsPopUp`: the picker of the contact entries, a transparent modal over the contact
  * page. A search filters the titles (lower case, nothing else folded); a row hands its
- * position in the whole list to the page and steps back.
+ * position in the whole list to the page and steps back. The close button, a touch outside
+ * and the device's back key close it without a choice.
  */
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -37,7 +38,7 @@ export function ContactUsPopUp({ navigation }: Props) {
   };
 
   return (
-    <CustomPopup visible title="">
+    <CustomPopup visible title="" onBackPress={() => navigation.goBack()}>
       <View style={styles.searchRow}>
         <TextInput
           style={[TextStyles.LabelMedium, styles.search]}
