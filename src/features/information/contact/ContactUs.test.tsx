@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
 import { expectLink, expectPlainText } from '../../../../test/links';
@@ -15,7 +16,7 @@ import {
 } from '../../../../tools/donor-service/fixtures/information';
 import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
-import { FREE_DONOR_LINE } from '@/features/information/serviceContacts';
+import { FREE_DONOR_LINE, writtenFreeNumber } from '@/features/information/serviceContacts';
 import { fetchIndexContactSucceeded } from './contactSlice';
 import { contactMatches } from './ContactUsPopUp';
 
@@ -59,11 +60,16 @@ describe('the picker search', () => {
 });
 
 describe('the contact page', () => {
-  it('reads "Sélectionner" with no details, and dials the free line', async () => {
+  it('reads "Sélectionner" with no details, writes the free line beside its picture and dials it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openContact();
     expect(field()).toHaveTextContent('Sélectionner');
     expect(screen.queryByText('Établissement Île-de-France')).toBeNull();
+    expect(writtenFreeNumber(FREE_DONOR_LINE)).toBe('0 800 972 100');
+    expect(screen.getByTestId('Btn_ContactUs_NumeroVert')).toHaveTextContent('0 800 972 100');
+    expect(screen.getByLabelText('Numéro vert 0 800 972 100')).toBeTruthy();
+    fireEvent.press(screen.getByText('0 800 972 100'));
+    expect(open).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('Btn_ContactUs_NumeroVert'));
     expect(open).toHaveBeenCalledWith(`tel:${FREE_DONOR_LINE}`);
     open.mockRestore();
@@ -85,6 +91,18 @@ describe('the contact page', () => {
     await openPicker(rendered);
     fireEvent.press(screen.getByTestId('Btn_ContactUsPopUp_Close'));
     await waitFor(() => expect(shownRoute(rendered)).toBe('ContactUs'));
+    await settle(20);
+    expect(field()).toHaveTextContent('Hauts-de-France');
+
+    // The device's back key closes it the same way.
+    const systemBack = mockSystemBack();
+    try {
+      await openPicker(rendered);
+      act(() => void systemBack.press());
+      await waitFor(() => expect(shownRoute(rendered)).toBe('ContactUs'));
+    } finally {
+      systemBack.restore();
+    }
     await settle(20);
     expect(field()).toHaveTextContent('Hauts-de-France');
 

@@ -79,8 +79,14 @@ export function ContactUsPopUp({ navigation }: Props) {
   );
 }
 
+// The window centres its content: the search row and the list stretch across it.
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 15,
+  },
   search: {
     flex: 1,
     color: AppTheme.colors.Grey,
@@ -89,7 +95,7 @@ const styles = StyleSheet.create({
   },
   close: { marginLeft: 10, padding: 8 },
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  list: { maxHeight: 400, marginHorizontal: 15, marginTop: 10 },
+  list: { maxHeight: 400, alignSelf: 'stretch', marginHorizontal: 15, marginTop: 10 },
   row: { paddingVertical: 12 },
   rowText: { color: AppTheme.colors.Grey },
 });
