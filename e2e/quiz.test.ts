@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answer, page as quizPage, question } from '../test/fixtures/quiz';
+import { cmsOf } from '../tools/donor-service/fixtures/cms';
+
 import {
   acceptConsent,
   asDonor,
@@ -89,5 +92,71 @@ test('the blood quiz answered to the success view, a trip abroad among the answe
     await byId(page, 'Btn_Quiz_Prendre_RDV').click();
     await waitForPlaceList(page);
     await shot('map');
+  });
+});
+
+/**
+ * The answers of a question as drawn: per answer, the words of its label that the layout cut
+ * across two lines, and how far the label's middle sits from its button's.
+ */
+async function answerLayout(page: Page, questionTitle: string) {
+  return page.evaluate((prefix) => {
+    const buttons = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
+    return buttons.map((button) => {
+      const cut: string[] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (tops.size > 1) cut.push(word[0]);
+        }
+      }
+      // No named helper in here: the page runs this function as written, without the runner's own.
+      const label = (button.querySelector('[dir]') ?? button).getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      const offset = label.top + label.height / 2 - (box.top + box.height / 2);
+      return { id: button.getAttribute('data-testid'), cut, offset: Math.abs(offset) };
+    });
+  }, `Btn_Quiz_Reponse_${questionTitle}_`);
+}
+
+test("long answer labels wrap at their blanks, and a selected answer's label sits as the others", async () => {
+  const s = stack as Stack;
+  await asDonor(s, '6-quiz-answers', async ({ page, shot }) => {
+    cmsOf(s.preview.donor.state).setQuiz('Sang', [
+      quizPage('Vos habitudes', [
+        question('Fréquence', [
+          answer('Souvent', 'Oui, régulièrement', true),
+          answer('Rarement', 'Exceptionnellement', true),
+          answer('Jamais', 'Non, jamais auparavant', true),
+        ]),
+      ]),
+    ]);
+    await open(page, s);
+    await acceptConsent(page);
+    await page.getByText('Puis-je donner', { exact: true }).first().click();
+    await page.getByText('Je donne mon sang', { exact: true }).click();
+    await page.getByText('Vos habitudes', { exact: true }).waitFor();
+
+    for (const chosen of ['', 'Rarement']) {
+      if (chosen) {
+        await byId(page, `Btn_Quiz_Reponse_Fréquence_${chosen}`).click();
+        // The selected answer's label turns white.
+        await page.waitForFunction((id) => {
+          const label = document.querySelector(`[data-testid="${id}"] [dir]`);
+          return label !== null && getComputedStyle(label).color === 'rgb(255, 255, 255)';
+        }, `Btn_Quiz_Reponse_Fréquence_${chosen}`);
+      }
+      const layout = await answerLayout(page, 'Fréquence');
+      assert.equal(layout.length, 3);
+      for (const { id, cut, offset } of layout) {
+        assert.deepEqual(cut, [], `${id}: no word cut across two lines`);
+        assert.ok(offset <= 1.5, `${id}: its label is ${offset} px off its middle`);
+      }
+    }
+    await shot('answers');
   });
 });

@@ -28,6 +28,7 @@ import { consumePendingLinks, setPendingLink } from '@/services/push/pendingLink
 import { useUser } from '@/session/useUser';
 import { useHeader } from '@/ui/bandeau/useHeader';
 import {
+  addressOfState,
   linkingConfig,
   linkPrefixes,
   pathOfLink,
@@ -166,6 +167,8 @@ export function RootNavigator() {
       // The link that launched the app.
       getStateFromPath: (path, options) =>
         openPath(path, options ?? linkingConfig, actions.current),
+      // The web preview's address bar: detail pages without their records.
+      getPathFromState: (state, options) => addressOfState(state, options ?? linkingConfig),
       // Later links are opened by the app itself, never handed to the library's listener.
       subscribe: () => {
         const subscription = Linking.addEventListener('url', ({ url }) => openLink(url));

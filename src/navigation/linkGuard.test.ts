@@ -43,11 +43,23 @@ describe('service links', () => {
     expect(guardServiceLink(address) !== null).toBe(opens);
   });
 
+  it.each([
+    ['tel:+33 1 40 00 00 00', 'tel:+33140000000'],
+    ['TEL:01.40.00.00.00', 'TEL:0140000000'],
+    ['tel:0800-972-100', 'tel:0800972100'],
+    ['tel:+33 (0)1 40\u00a000%2000', 'tel:+3301400000'],
+    [' tel:0800 972 100 ', 'tel:0800972100'],
+    ['tel: - ', null],
+    ['mailto:a b@vrn.example', null],
+  ])('the phone link %p is handed on as %p', (address, handed) => {
+    expect(guardServiceLink(address)).toBe(handed);
+  });
+
   it('hands an accepted address to the system and refuses the others with a console line', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(openServiceLink('tel:0800 972')).resolves.toBe(false);
-    await expect(openServiceLink(' tel:0800972100 ')).resolves.toBe(true);
+    await expect(openServiceLink('javascript:alert(1)')).resolves.toBe(false);
+    await expect(openServiceLink(' tel:0800 972 100 ')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('tel:0800972100');
     await expect(openServiceLink('vrn://compte/x')).resolves.toBe(false);
     open.mockRejectedValueOnce(new Error('no handler'));

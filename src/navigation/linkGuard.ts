@@ -7,7 +7,9 @@
  *   the web preview's address) opens only when it is a plain screen link: no sign-in start,
  *   no sign-in, verification or appointment-change return, no account path. A page of the
  *   service can therefore never sign the donor in or out, or act on an appointment.
- * - Other web addresses (http or https with a host), `mailto:` and `tel:` open.
+ * - Other web addresses (http or https with a host), `mailto:` and `tel:` open. A phone
+ *   number is first written without its blanks and the usual separators ("tel:+33 1 40 00
+ *   00 00", "tel:01.40.00.00.00", "tel:(0)1-40").
  * - Anything else (`javascript:`, `intent:`, `file:`, `data:`, a bare text) is refused.
  */
 import { Linking } from 'react-native';
@@ -16,6 +18,15 @@ import { linkPrefixes, pathOfLink, rewriteDeepLinkPath } from '@/navigation/link
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 const MAIL_OR_PHONE = /^(mailto|tel):\S+$/i;
+const PHONE = /^tel:/i;
+/** Blanks (a written or an encoded space included), dots, hyphens and brackets. */
+const PHONE_SEPARATORS = /\s|%20|[.\-()]/gi;
+
+/** The address without surrounding blanks; a phone link also without its separators. */
+function compactLink(address: string): string {
+  const link = address.trim();
+  return PHONE.test(link) ? link.replace(PHONE_SEPARATORS, '') : link;
+}
 
 /** The path of an app link opens no account screen and no sign-in callback. */
 function isPlainScreenPath(path: string): boolean {
@@ -28,18 +39,24 @@ function isPlainScreenPath(path: string): boolean {
 }
 
 /**
- * The address to hand to the system's URL opener (without surrounding blanks), or null when
- * the app refuses it.
+ * The address to hand to the system's URL opener (without surrounding blanks, a phone number
+ * without its separators), or null when the app refuses it.
  */
 export function guardServiceLink(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  const link = address.trim();
+  const link = compactLink(address);
   if (link.length === 0 || /\s/.test(link)) return null;
   const path = pathOfLink(link, linkPrefixes());
   if (path !== undefined) return path.length > 0 && isPlainScreenPath(path) ? link : null;
   if (WEB_ADDRESS.test(link) || MAIL_OR_PHONE.test(link)) return link;
   return null;
 }
+
+/**
+ * Whether a service text draws this address as a link: the HTML and markdown renderers and
+ * the quiz pop-up draw a refused one as plain text.
+ */
+export const isServiceLink = (address: unknown): boolean => guardServiceLink(address) !== null;
 
 /**
  * Opens a service address through the guard. Resolves true when the system took it; a

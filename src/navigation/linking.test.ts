@@ -1,5 +1,6 @@
 import { buildConfig } from '@/config/buildConfig';
 import {
+  addressOfState,
   getPathParamsFromURL,
   getSearchParamFromURL,
   linkPrefixes,
@@ -100,6 +101,38 @@ describe('the path table, under every prefix', () => {
       expect(open('com.vantorelle://' + path)).toBeNull();
     },
   );
+});
+
+describe('the address of a screen', () => {
+  const inMore = (name: string, params?: object) =>
+    ({
+      routes: [{ name: 'Plus', state: { index: 1, routes: [{ name: 'Menu' }, { name, params }] } }],
+    }) as Parameters<typeof addressOfState>[0];
+  const titre = 'Un <b>titre</b> / 2';
+
+  it.each([
+    [
+      'NewsDetail',
+      { actualite: { titre, texte: '<p>x</p>' } },
+      `/news/${encodeURIComponent(titre)}`,
+    ],
+    ['NewsDetail', { actualite: {} }, '/NewsDetail'],
+    ['TestimonialDetail', { temoignage: { titre, texte: 'x' } }, '/TestimonialDetail'],
+    ['News', { id: 'Une actualité' }, '/news/Une%20actualit%C3%A9'],
+    ['Testimonials', undefined, '/Testimonials'],
+  ])('of %s %j is %s', (name, params, address) => {
+    expect(addressOfState(inMore(name, params))).toBe(address);
+  });
+
+  it("of an article opens that article's title again", () => {
+    const address = addressOfState(inMore('NewsDetail', { actualite: { titre } }));
+    expect(open(`vrn://${address.slice(1)}`)).toEqual({
+      tab: 'Plus',
+      screen: 'News',
+      params: { id: titre },
+      below: ['Menu'],
+    });
+  });
 });
 
 describe('rewriting', () => {

@@ -9,6 +9,7 @@
  */
 import { Platform } from 'react-native';
 import {
+  getPathFromState as writePath,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type ParamListBase,
@@ -289,4 +290,42 @@ export function stateForPath(
   } catch {
     return undefined;
   }
+}
+
+type AddressState = Parameters<typeof writePath>[0];
+type AddressRoute = { name: string; params?: object; state?: AddressState };
+
+/** The routes given a service record, which an address cannot carry: the record's key. */
+const RECORD_PARAMS: Readonly<Record<string, string>> = {
+  NewsDetail: 'actualite',
+  TestimonialDetail: 'temoignage',
+};
+
+/**
+ * The route as its address writes it: an article as the news link of its title (which opens
+ * the list, then the article), another record's page without its record.
+ */
+function addressRoute(route: AddressRoute): AddressRoute {
+  const nested = route.state ? { state: addressState(route.state) } : {};
+  const key = RECORD_PARAMS[route.name];
+  if (key === undefined) return { ...route, ...nested };
+  const { [key]: record, ...params } = (route.params ?? {}) as Record<string, unknown>;
+  const titre = (record as { titre?: unknown } | undefined)?.titre;
+  if (route.name === 'NewsDetail' && typeof titre === 'string' && titre !== '') {
+    return { name: 'News', params: { id: titre } };
+  }
+  return { ...route, ...nested, params };
+}
+
+function addressState(state: AddressState): AddressState {
+  const routes = (state.routes as AddressRoute[]).map(addressRoute);
+  return { ...state, routes } as AddressState;
+}
+
+/**
+ * The web preview's address of a navigation state: the navigation's own, except that the
+ * page of an article reads "news/<title>" and a testimonial's page carries no record.
+ */
+export function addressOfState(state: AddressState, options: ParseOptions = linkingConfig): string {
+  return writePath(addressState(state), options as Parameters<typeof writePath>[1]);
 }

@@ -9,6 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { mockSystemBack } from '../../test/doubles/systemBack';
 import { CustomPopup } from './CustomPopup';
 
 type Listener = (state: AppStateStatus) => void;
@@ -51,11 +52,24 @@ function Home() {
   return <Text>Accueil</Text>;
 }
 
+type PopupParams = { disableFeedback?: boolean; closesOnBack?: boolean };
+
 /** A popup route: a transparent modal whose whole body is the popup. */
-function PopupRoute({ route }: { route: { params?: { disableFeedback?: boolean } } }) {
+function PopupRoute({
+  route,
+  navigation: routeNavigation,
+}: {
+  route: { params?: PopupParams };
+  navigation: { goBack: () => void };
+}) {
   const [chosen, setChosen] = useState(false);
   return (
-    <CustomPopup visible title="" disableFeedback={route.params?.disableFeedback}>
+    <CustomPopup
+      visible
+      title=""
+      disableFeedback={route.params?.disableFeedback}
+      onBackPress={route.params?.closesOnBack ? () => routeNavigation.goBack() : undefined}
+    >
       <Text>Contenu du popup</Text>
       <Pressable onPress={() => setChosen(true)} testID="Btn_Choix">
         <Text>{chosen ? 'Choisi' : 'Choisir'}</Text>
@@ -187,10 +201,28 @@ describe('CustomPopup', () => {
     for (const remove of removals) expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('fades in and does not answer the system back key', async () => {
-    await renderStack('Popup');
-    const modal = screen.UNSAFE_getByProps({ animationType: 'fade' });
-    act(() => modal.props.onRequestClose());
-    expect(currentRoute()).toBe('Popup');
+  it('fades in; the system back key does what the caller says, and nothing without it', async () => {
+    const systemBack = mockSystemBack();
+    try {
+      await renderStack('Popup', { disableFeedback: true, closesOnBack: true });
+      expect(screen.UNSAFE_getByProps({ animationType: 'fade' })).toBeTruthy();
+      const press = () => {
+        let handled = false;
+        act(() => {
+          handled = systemBack.press();
+        });
+        return handled;
+      };
+      // The open window takes the key before any screen's handler or the navigation.
+      expect(press()).toBe(true);
+      expect(currentRoute()).toBe('Home');
+
+      act(() => navigation.navigate('Popup'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(press()).toBe(true);
+      expect(currentRoute()).toBe('Popup');
+    } finally {
+      systemBack.restore();
+    }
   });
 });

@@ -12,6 +12,11 @@ export type CustomPopupProps = {
   title: string;
   /** True turns off closing by a touch on the backdrop. */
   disableFeedback?: boolean;
+  /**
+   * What the system back key (Android) does while the window shows: the open window takes
+   * the key from the screens' own handlers. Without it the key does nothing.
+   */
+  onBackPress?: () => void;
   /** The caller's content and buttons, drawn under the title. */
   children?: ReactNode;
 };
@@ -27,12 +32,13 @@ function isAway(state: string | null | undefined): boolean {
  * navigation of the screen that shows it (closing a popup route, or leaving the
  * screen that draws the popup); it never changes `visible`. Backdrop touches are
  * ignored while `disableFeedback` is true and while the app is not in the
- * foreground. The system back key is not handled here.
+ * foreground. The system back key does what the caller's `onBackPress` says.
  */
 export function CustomPopup({
   visible,
   title,
   disableFeedback = false,
+  onBackPress,
   children,
 }: CustomPopupProps) {
   const navigation = useNavigation();
@@ -62,8 +68,7 @@ export function CustomPopup({
       transparent
       animationType="fade"
       statusBarTranslucent
-      // The back key does not close this popup: the backdrop and the caller's controls do.
-      onRequestClose={ignoreBackRequest}
+      onRequestClose={onBackPress ?? ignoreBackRequest}
     >
       <View style={[PopupStyles.backdrop, { paddingTop: insets.top }]}>
         <Pressable

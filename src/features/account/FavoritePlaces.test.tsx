@@ -191,17 +191,14 @@ describe('the favourite places', () => {
   it.each([
     ['sacha', 'Salle du Prado', 'no upcoming collection'],
     ['jean-pierre', 'Campus Michelin', 'its one collection locked'],
-  ] as const)('%s: %s (%s) opens nothing', async (key, name, _why) => {
-    const rendered = await open(key);
-    const before = rendered.store.getState().rdv.lieuSelectionner;
-    fireEvent.press(within(cardOf(name)!).getByTestId('Btn_Favoris_PrendreRDV'));
-    expect(trackedEvents('click.navigation').at(-1)?.properties.click).toBe(
-      'je prends rendez-vous',
-    );
-    await act(async () => undefined);
-    expect(shownRoute(rendered)).toBe('FavoritePlaces');
-    expect(rendered.store.getState().rdv.lieuSelectionner).toBe(before);
-    expect(rendered.store.getState().carto.fromFavoris).toBe(false);
+  ] as const)('%s: %s (%s) shows no booking row', async (key, name, _why) => {
+    await open(key);
+    const card = cardOf(name)!;
+    expect(within(card).queryByTestId('Btn_Favoris_PrendreRDV')).toBeNull();
+    expect(within(card).queryByText('Je prends rendez-vous')).toBeNull();
+    // The place still offers its donation types and its address.
+    expect(within(card).getByText('Sang')).toBeTruthy();
+    expect(within(card).getByTestId('Btn_Favoris_Adresse')).toBeTruthy();
   });
 
   it('"RECHERCHER UN LIEU DE DON" opens the map, marked as opened from here', async () => {

@@ -6,7 +6,8 @@
  * The list is loaded when the screen opens and again whenever the favourites change; the
  * load started last sets it (an older load that answers later is dropped). A booking takes
  * the first public collection of the place: a collection locked by a password is booked from
- * the map's place sheet, which asks for it.
+ * the map's place sheet, which asks for it. A place without a public collection shows no
+ * booking row.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
@@ -212,7 +213,7 @@ export function FavoritePlaces() {
                     </Text>
                   </View>
                 </Pressable>
-                {place.priseRDV ? (
+                {place.priseRDV && bookablePlace(place) !== null ? (
                   <>
                     <View style={styles.separator} />
                     <Pressable

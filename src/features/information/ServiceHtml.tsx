@@ -1,19 +1,21 @@
 /**
  * HTML content of the donor service (FAQ answers, news bodies, contact details), drawn by the
  * HTML renderer. A press on a link goes through the app's link guard: only web, mail, phone
- * and plain app-screen addresses reach the system's opener; any other is ignored with a
- * console line.
+ * and plain app-screen addresses reach the system's opener. A link the guard refuses is
+ * drawn as the text around it, neither coloured nor pressable.
  */
 import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHTML, {
   defaultSystemFonts,
+  type DomVisitorCallbacks,
+  type Element,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
 
-import { openServiceLink } from '@/navigation/linkGuard';
+import { isServiceLink, openServiceLink } from '@/navigation/linkGuard';
 import { AppTheme } from '@/ui/theme';
 
 /** The faces the app loads, next to the platform's own. */
@@ -24,6 +26,15 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
     onPress: (_event, href) => {
       void openServiceLink(href);
     },
+  },
+};
+
+/** A refused link becomes a plain span before the renderer styles it. */
+const DOM_VISITORS: DomVisitorCallbacks = {
+  onElement: (element: Element) => {
+    if (element.name !== 'a' || isServiceLink(element.attribs.href)) return;
+    element.name = 'span';
+    delete element.attribs.href;
   },
 };
 
@@ -44,6 +55,7 @@ function ServiceHtmlView({ html, baseStyle, tagsStyles, contentWidth }: ServiceH
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       renderersProps={RENDERERS_PROPS}
+      domVisitors={DOM_VISITORS}
       systemFonts={SYSTEM_FONTS}
     />
   );

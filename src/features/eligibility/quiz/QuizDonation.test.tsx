@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import appInsights from '@/services/telemetry';
+import { AppTheme } from '@/ui/theme';
 import {
   getAppProperties,
   getCommandersSdkRecord,
@@ -224,7 +225,7 @@ describe('the quiz screen', () => {
     }
   });
 
-  it('shows the exclusion with its help links; a refused link leaves it open; information has no links', async () => {
+  it('shows the exclusion with its help links, a refused one as text; information has no links', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const liens = [
@@ -241,10 +242,16 @@ describe('the quiz screen', () => {
     tap('Tatoué');
     await waitFor(() => expect(route(r)).toBe('QuizPopup'));
     expect(screen.getByText('Attendez 4 mois après un tatouage.')).toBeTruthy();
+    // The sign-in return is no link: its title is plain text, not a button.
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+    expect(screen.queryByRole('link', { name: 'Se connecter' })).toBeNull();
+    const refused = screen.getByText('Se connecter');
+    expect(StyleSheet.flatten(refused.props.style).color).toBe(AppTheme.colors.MidnightBlue);
     fireEvent.press(screen.getByText('En savoir plus'));
     fireEvent.press(screen.getByText('Nous écrire'));
-    fireEvent.press(screen.getByText('Se connecter'));
-    await waitFor(() => expect(log).toHaveBeenCalledWith("Erreur lors de l'ouverture du lien"));
+    fireEvent.press(refused);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls).toEqual([
       ['https://dondesang.vrn.example/tatouage'],
       ['mailto:contact@vrn.example'],
@@ -372,6 +379,19 @@ describe('the quiz screen', () => {
     // On the first page the screen is left (the device's press goes on to the navigation).
     press();
     await waitFor(() => expect(route(r)).toBe('GiveBlood'));
+  });
+
+  it('the device back over the pop-up closes it and keeps the page', async () => {
+    setQuiz('Sang', threePages());
+    const r = await openQuiz('Sang', 'Vous');
+    tap('Poids : oui');
+    next();
+    await screen.findByText('Votre santé');
+    next();
+    await waitFor(() => expect(route(r)).toBe('QuizPopup'));
+    act(() => void systemBack.press());
+    await waitFor(() => expect(route(r)).toBe('Quiz'));
+    expect(screen.getByText('Votre santé')).toBeTruthy();
   });
 
   it('with "Voyages" on the first page, the device back closes the sub-quiz and the header back leaves', async () => {

@@ -117,7 +117,10 @@ export function QuizDonation({ navigation }: { navigation: NavigationProp<ParamL
     (cleared: boolean) => update({ travelCleared: cleared }),
     [update],
   );
-  const setDateEligible = useCallback((date: Date) => update({ dateEligible: date }), [update]);
+  const setDateEligible = useCallback(
+    (date: Date | null) => update({ dateEligible: date }),
+    [update],
+  );
 
   // Opening: the page context, then "page.display"; the load; no travel answer kept.
   useEffect(() => {
@@ -181,11 +184,13 @@ export function QuizDonation({ navigation }: { navigation: NavigationProp<ParamL
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [done]);
 
-  // The blocked travel outcome: the pop-up with the date, and the travel answer unselected.
+  // The blocked travel outcome: the pop-up with the date (when one is known), and the travel
+  // answer unselected.
   useEffect(() => {
     if (!progress.travelBlocked) return;
-    const date = progress.dateEligible ? dayjs(progress.dateEligible).format('DD/MM/YYYY') : '';
-    setQuizPopUp(TRAVEL_TITLE, TRAVEL_TEXT + date + '.', EPopUp.Voyage, []);
+    const date = progress.dateEligible;
+    const text = date ? TRAVEL_TEXT + dayjs(date).format('DD/MM/YYYY') + '.' : '';
+    setQuizPopUp(TRAVEL_TITLE, text, EPopUp.Voyage, []);
     navigation.navigate('QuizPopup');
     resetReponse('Voyages');
     // The outcome is taken once, after the redraw that brought it.

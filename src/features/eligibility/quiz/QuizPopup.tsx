@@ -1,12 +1,13 @@
 /**
  * The quiz pop-up, a transparent modal over the quiz screen: a question's information, an
  * answer's exclusion with its help links, the "ATTENTION" warning, or the travel outcome,
- * as the quiz last stored it. Only its "OK" closes it.
+ * as the quiz last stored it. Its "OK" closes it, and so does the device's back key; a touch
+ * outside it does not.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { openServiceLink } from '@/navigation/linkGuard';
+import { isServiceLink, openServiceLink } from '@/navigation/linkGuard';
 import { CustomPopup } from '@/ui/CustomPopup';
 import { ButtonStyles, TextStyles } from '@/ui/theme';
 import { EPopUp } from './types';
@@ -19,7 +20,7 @@ export function QuizPopup({ navigation }: { navigation: NavigationProp<ParamList
   const links = type === EPopUp.Reponse && Array.isArray(liens) ? liens : [];
 
   return (
-    <CustomPopup visible title="" disableFeedback>
+    <CustomPopup visible title="" disableFeedback onBackPress={() => navigation.goBack()}>
       <View style={styles.content}>
         <Text
           style={[
@@ -35,16 +36,26 @@ export function QuizPopup({ navigation }: { navigation: NavigationProp<ParamList
         <Text style={[TextStyles.LabelNormalMidnightBlue, styles.centred, styles.text]}>
           {content}
         </Text>
-        {links.map((link, index) => (
-          <Pressable
-            key={`${link.titre}-${index}`}
-            style={[ButtonStyles.RedLightButton, styles.button]}
-            onPress={() => void openServiceLink(link.lien)}
-            accessibilityRole="link"
-          >
-            <Text style={[TextStyles.LabelSmallDonorRed, styles.centred]}>{link.titre}</Text>
-          </Pressable>
-        ))}
+        {links.map((link, index) =>
+          isServiceLink(link.lien) ? (
+            <Pressable
+              key={`${link.titre}-${index}`}
+              style={[ButtonStyles.RedLightButton, styles.button]}
+              onPress={() => void openServiceLink(link.lien)}
+              accessibilityRole="link"
+            >
+              <Text style={[TextStyles.LabelSmallDonorRed, styles.centred]}>{link.titre}</Text>
+            </Pressable>
+          ) : (
+            // A link the app refuses to open is drawn as text.
+            <Text
+              key={`${link.titre}-${index}`}
+              style={[TextStyles.LabelSmallMidnightBlue, styles.centred, styles.button]}
+            >
+              {link.titre}
+            </Text>
+          ),
+        )}
         <Pressable
           style={[ButtonStyles.RedButton, styles.button]}
           onPress={() => navigation.goBack()}

@@ -93,7 +93,7 @@ export function QuizQuestion({ question, setShowQuizTravel, setTriggerPopin }: Q
                   selected
                     ? TextStyles.LabelNormalBoldWhite
                     : TextStyles.LabelNormalBoldMidnightBlue,
-                  styles.centred,
+                  styles.label,
                 ]}
               >
                 {answer.libelle}
@@ -115,9 +115,22 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center' },
   info: { width: 18, height: 18 },
   text: { marginTop: 6, marginBottom: 12 },
-  answers: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  answer: { flex: 1, marginHorizontal: 6, paddingVertical: 10, paddingHorizontal: 6 },
-  centred: { textAlign: 'center' },
+  // Each answer is at least as wide as its label on one line, so labels wrap at their blanks
+  // only: answers that do not fit side by side go on to the next row, and a label wider than
+  // the row gets a row of its own.
+  answers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  answer: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+    marginVertical: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  // The same place in a selected answer as in the others (the two text styles differ in margin).
+  label: { textAlign: 'center', margin: 0 },
 });
 
 export default QuizQuestion;

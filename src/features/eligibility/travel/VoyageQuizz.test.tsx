@@ -6,6 +6,7 @@ import { withDonorService } from '../../../../test/donorService';
 import { page, voyages, yesNo } from '../../../../test/fixtures/quiz';
 import { renderScreen, routeProbe } from '../../../../test/render';
 import { cmsOf } from '../../../../tools/donor-service/fixtures/cms';
+import { travelOf } from '../../../../tools/donor-service/fixtures/travel';
 import { GiveBloodNavigator } from '@/features/eligibility/GiveBloodNavigator';
 
 const hidden = { includeHiddenElements: true };
@@ -228,21 +229,49 @@ describe('the travel sub-quiz', () => {
     expect(screen.getByText(new RegExp(`${day(dayjs().add(38, 'day'))}\\.$`))).toBeTruthy();
   });
 
-  it('a malformed duration blocks its trip; with its end unknown, the final step shows the error pop-up', async () => {
-    const { store } = await openTravel();
-    choose('Pays', 'Pays malformé');
-    choose('Region', 'Région malformée');
-    await validate();
-    await screen.findByText('Pays malformé, Région malformée');
-    expect(cardTexts()).toEqual(['rouge']);
-    expect(screen.getByText(/il y a moins de quatre semaines\. Un risque de Dengue/)).toBeTruthy();
-    finish();
-    expect(await screen.findByTestId('View_PopupError')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
-    await waitFor(() => expect(screen.queryByTestId('View_PopupError')).toBeNull());
-    expect(screen.getByText('Pays malformé, Région malformée')).toBeTruthy();
-    expect(store.getState().contreIndication.error).toBeNull();
-  });
+  const TRAVEL_TEXT =
+    'Si vous ne vous êtes pas rendu dans une autre région contre-indiquée, vous devriez être éligible à partir du ';
+
+  it.each([
+    { name: 'a malformed duration alone', durations: ['quatre semaines'], days: null },
+    { name: 'an end out of range', durations: ['4000000 mois'], days: null },
+    { name: 'beside a readable one', durations: ['quatre semaines', '28 jours'], days: 28 },
+    { name: 'after a blocked trip', durations: ['quatre semaines'], before: 'Sénégal', days: 124 },
+  ])(
+    'a malformed duration ($name) blocks its trip and the outcome gives the known date',
+    async ({ durations, before, days }) => {
+      const opened = new Date();
+      travelOf(donor.service.state).setContreIndications(
+        'XX-MAL',
+        durations.map((dureeAjournement) => ({
+          epidemieConcernee: 'Dengue',
+          donPossibleTexteCourt: 'Don de plasma possible',
+          dureeAjournement,
+        })),
+      );
+      const { store, navigation } = await openTravel();
+      if (before) await declare(before);
+      await declare('Pays malformé', 'Région malformée');
+      expect(screen.getByText('Pays malformé, Région malformée')).toBeTruthy();
+      expect(cardTexts()).toEqual(before ? ['rouge', 'rouge'] : ['rouge']);
+      expect(
+        screen.getByText(new RegExp(`il y a moins de ${durations[0]}\\. Un risque de Dengue`)),
+      ).toBeTruthy();
+      finish();
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('QuizPopup'));
+      expect(screen.queryByTestId('View_PopupError')).toBeNull();
+      expect(screen.getByTestId('Text_QuizPopup_Title')).toHaveTextContent(
+        "D'après les informations indiquées, ne pouvez pas donner votre sang pour l'instant.",
+      );
+      expect(screen.queryByText(/Invalid Date/)).toBeNull();
+      if (days === null) expect(screen.queryByText(TRAVEL_TEXT, { exact: false })).toBeNull();
+      else
+        expect(
+          screen.getByText(`${TRAVEL_TEXT}${day(dayjs(opened).add(days, 'day'))}.`),
+        ).toBeTruthy();
+      expect(selectedCiv(store)).toBe(false);
+    },
+  );
 
   it('steps back from the result view to the form, then closes, one step per press', async () => {
     const { store } = await openTravel();

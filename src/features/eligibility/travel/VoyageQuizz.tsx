@@ -1,8 +1,9 @@
 /**
  * `VoyageQuizz`, the travel sub-quiz shown by the quiz screen in place of a page: the donor
  * declares trips (country, region, return date); each is looked up and shown as a card,
- * blocked while one of its waiting periods runs. The final "SUIVANT" tells the host whether
- * a trip still blocks and, if so, the latest day on which one of them ends.
+ * blocked while one of its waiting periods runs (or one cannot be read). The final "SUIVANT"
+ * tells the host whether a trip still blocks and, if so, the latest known day on which one of
+ * them ends (none when no end can be read).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +24,7 @@ export type VoyageQuizzProps = {
   setShowQuizTravel: (shown: boolean) => void;
   setShowResultQuizTravel: (shown: boolean) => void;
   setNonEligibleVoyage: (blocked: boolean) => void;
-  setDateEligible: (date: Date) => void;
+  setDateEligible: (date: Date | null) => void;
   setEligibleVoyage: (cleared: boolean) => void;
 };
 
@@ -34,7 +35,7 @@ export type TravelTrip = {
   date: Date;
   /** None of its waiting periods still runs. */
   CanGive: boolean;
-  /** The latest end among its running periods; null when it can give, or when one is unreadable. */
+  /** The latest known end among its running periods; null when it can give or none is known. */
   dateEligible: Date | null;
 };
 
@@ -55,7 +56,6 @@ export function buildTrip(
   now: Date = new Date(),
 ): { trip: TravelTrip; running: TravelContraindication[] } {
   let dateEligible: Date | null = null;
-  let unreadable = false;
   const running: TravelContraindication[] = [];
   for (const entry of list) {
     try {
@@ -65,30 +65,26 @@ export function buildTrip(
         dateEligible = period.end;
       }
     } catch {
-      // An unreadable period blocks the trip, with no known end.
-      unreadable = true;
+      // An unreadable period blocks the trip; its end is not known.
     }
     running.push(entry);
   }
   const CanGive = running.length === 0;
   return {
-    trip: { nom, region, date, CanGive, dateEligible: CanGive || unreadable ? null : dateEligible },
+    trip: { nom, region, date, CanGive, dateEligible: CanGive ? null : dateEligible },
     running,
   };
 }
 
 /**
- * The day from which no blocked trip stands in the way: the latest end among them; null
- * when none is blocked; undefined when a blocked trip's end is unknown.
+ * The latest known day from which a blocked trip no longer stands in the way; null when no
+ * blocked trip has a known end.
  */
-export function latestEnd(trips: TravelTrip[]): Date | null | undefined {
-  const blocked = trips.filter((trip) => !trip.CanGive);
-  if (blocked.length === 0) return null;
+export function latestEnd(blocked: TravelTrip[]): Date | null {
   let latest: Date | null = null;
-  for (const trip of blocked) {
-    if (trip.dateEligible === null) return undefined;
-    if (latest === null || latest.getTime() < trip.dateEligible.getTime())
-      latest = trip.dateEligible;
+  for (const { dateEligible } of blocked) {
+    if (dateEligible !== null && (latest === null || latest.getTime() < dateEligible.getTime()))
+      latest = dateEligible;
   }
   return latest;
 }
@@ -124,7 +120,6 @@ export function VoyageQuizz({
   const [resultView, setResultView] = useState(false);
   const [trips, setTrips] = useState<TravelTrip[]>([]);
   const [explanations, setExplanations] = useState<Explanation[]>([]);
-  const [unknownDate, setUnknownDate] = useState(false);
 
   // The press of "SUIVANT" whose look-up is awaited (a later press replaces it).
   const pending = useRef<number | null>(null);
@@ -181,15 +176,11 @@ export function VoyageQuizz({
   };
 
   const ValideAllVoyage = () => {
-    const end = latestEnd(trips);
-    if (end === undefined) {
-      setUnknownDate(true);
-      return;
-    }
-    if (end !== null) {
+    const blocked = trips.filter((trip) => !trip.CanGive);
+    if (blocked.length > 0) {
       setNonEligibleVoyage(true);
       setEligibleVoyage(false);
-      setDateEligible(end);
+      setDateEligible(latestEnd(blocked));
     } else {
       setEligibleVoyage(true);
     }
@@ -202,17 +193,14 @@ export function VoyageQuizz({
   };
 
   // A failed look-up has already given up its press: the next "SUIVANT" starts afresh.
-  const closeError = () => {
-    clearErrorStatus();
-    setUnknownDate(false);
-  };
+  const closeError = () => clearErrorStatus();
 
   const anyBlocked = trips.some((trip) => !trip.CanGive);
   const showDate = country !== undefined && (regionChoice !== null || regions.length === 0);
 
   return (
     <View>
-      <PopupError visible={error !== null || unknownDate} onClose={closeError} />
+      <PopupError visible={error !== null} onClose={closeError} />
       {resultView ? null : (
         <Text style={[TextStyles.LabelLargeBoldMidnightBlue, styles.title]}>
           Voyages et Déplacements

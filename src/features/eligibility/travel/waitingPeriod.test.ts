@@ -52,6 +52,10 @@ describe('subtractTimeFromString', () => {
     ['3 années', INVALID_UNIT],
     ['3 sem', INVALID_UNIT],
     ['3 j', INVALID_UNIT],
+    // An end past the last day a date can hold.
+    ['4000000 mois', INVALID_AMOUNT],
+    ['-4000000 mois', INVALID_AMOUNT],
+    ['99999999999999999999 jours', INVALID_AMOUNT],
   ])('%p is malformed: %s', (duree, message) => {
     expect(() => subtractTimeFromString(duree, at(2027, 1, 5), LONG_AGO)).toThrow(
       new Error(message),

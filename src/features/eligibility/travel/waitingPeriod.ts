@@ -20,7 +20,8 @@ const DAYS_PER_UNIT: Record<string, number> = {
  * a whole number, one space and a unit in any case) after `returnDate`, taken to the whole
  * second, as calendar days in local time (the time of day stays, across daylight-saving
  * changes too). It still runs until `now` is later than its end. Throws an Error with
- * `INVALID_AMOUNT` or `INVALID_UNIT` for a text of another form.
+ * `INVALID_AMOUNT` or `INVALID_UNIT` for a text of another form, and `INVALID_AMOUNT` for an
+ * amount whose end no date can hold ("4000000 mois").
  */
 export function subtractTimeFromString(
   dureeAjournement: string,
@@ -35,5 +36,6 @@ export function subtractTimeFromString(
   const end = new Date(returnDate.getTime());
   end.setMilliseconds(0);
   end.setDate(end.getDate() + Number.parseInt(amount[0], 10) * perUnit);
+  if (Number.isNaN(end.getTime())) throw new Error(INVALID_AMOUNT);
   return { end, running: !(now.getTime() > end.getTime()) };
 }

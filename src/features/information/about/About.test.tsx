@@ -8,6 +8,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
+import { expectLink, expectPlainText } from '../../../../test/links';
 import { informationOf } from '../../../../tools/donor-service/fixtures/information';
 import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { appVersion } from '@/app/startup/appVersion';
@@ -151,17 +152,20 @@ describe('the legal texts', () => {
     expect(screen.queryByText('Problème de communication avec le serveur.')).toBeNull();
   });
 
-  it('opens https, mail and app links and ignores the sign-in return, compte/ and javascript:', async () => {
+  it('opens https, mail and app links and draws the sign-in return, compte/ and javascript: as text', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     openMore(renderMore(), 'LegalNotice');
     await screen.findByText('Mentions légales');
     // The markdown parser itself makes no link of a javascript: address.
     expect(screen.getByText(/\[script\]\(javascript:/)).toBeTruthy();
+    for (const label of ['connexion', 'compte']) expectPlainText(label);
+    for (const label of ['le site du don', 'écrire', 'une actualité']) expectLink(label);
     for (const label of ['le site du don', 'écrire', 'une actualité', 'connexion', 'compte']) {
       fireEvent.press(screen.getByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       'https://dondesang.vrn.example/mentions',
       'mailto:dpo@dondesang.vrn.example',

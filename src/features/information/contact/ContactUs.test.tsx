@@ -5,8 +5,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { mockSystemBack } from '../../../../test/doubles/systemBack';
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
+import { expectLink, expectPlainText } from '../../../../test/links';
 import {
   CONTACTS,
   TITRE_GROUPES_RARES,
@@ -14,7 +16,7 @@ import {
 } from '../../../../tools/donor-service/fixtures/information';
 import { resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 
-import { FREE_DONOR_LINE } from '@/features/information/serviceContacts';
+import { FREE_DONOR_LINE, writtenFreeNumber } from '@/features/information/serviceContacts';
 import { fetchIndexContactSucceeded } from './contactSlice';
 import { contactMatches } from './ContactUsPopUp';
 
@@ -58,11 +60,16 @@ describe('the picker search', () => {
 });
 
 describe('the contact page', () => {
-  it('reads "Sélectionner" with no details, and dials the free line', async () => {
+  it('reads "Sélectionner" with no details, writes the free line beside its picture and dials it', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openContact();
     expect(field()).toHaveTextContent('Sélectionner');
     expect(screen.queryByText('Établissement Île-de-France')).toBeNull();
+    expect(writtenFreeNumber(FREE_DONOR_LINE)).toBe('0 800 972 100');
+    expect(screen.getByTestId('Btn_ContactUs_NumeroVert')).toHaveTextContent('0 800 972 100');
+    expect(screen.getByLabelText('Numéro vert 0 800 972 100')).toBeTruthy();
+    fireEvent.press(screen.getByText('0 800 972 100'));
+    expect(open).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('Btn_ContactUs_NumeroVert'));
     expect(open).toHaveBeenCalledWith(`tel:${FREE_DONOR_LINE}`);
     open.mockRestore();
@@ -87,6 +94,18 @@ describe('the contact page', () => {
     await settle(20);
     expect(field()).toHaveTextContent('Hauts-de-France');
 
+    // The device's back key closes it the same way.
+    const systemBack = mockSystemBack();
+    try {
+      await openPicker(rendered);
+      act(() => void systemBack.press());
+      await waitFor(() => expect(shownRoute(rendered)).toBe('ContactUs'));
+    } finally {
+      systemBack.restore();
+    }
+    await settle(20);
+    expect(field()).toHaveTextContent('Hauts-de-France');
+
     act(() => rendered.navigation.goBack());
     openMore(rendered, 'ContactUs');
     await waitFor(() => expect(contactRequests()).toBe(2));
@@ -104,7 +123,7 @@ describe('the contact page', () => {
     expect(rendered.store.getState().contact.indexContact).toBeNull();
   });
 
-  it('opens the phone, mail, web and app links of the details, not account, sign-in or script ones', async () => {
+  it('opens the phone (written with blanks), mail, web and app links of the details; account, sign-in and script ones are text', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openContact();
@@ -117,12 +136,15 @@ describe('the contact page', () => {
       rendered.store.dispatch(fetchIndexContactSucceeded(1));
     });
     fireEvent.press(await screen.findByText('Page régionale'));
+    for (const label of ['compte', 'connexion', 'script']) expectPlainText(label);
+    expectLink('groupes rares');
     for (const label of ['compte', 'groupes rares', 'connexion', 'script']) {
       fireEvent.press(screen.getByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(4));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls.map((c) => c[0])).toEqual([
-      'tel:0140000000',
+      'tel:+33140000000',
       'mailto:idf@dondesang.vrn.example',
       'https://dondesang.vrn.example/aura',
       newsLink(TITRE_GROUPES_RARES),

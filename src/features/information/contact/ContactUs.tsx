@@ -17,7 +17,7 @@ import { PopupError } from '@/ui/PopupError';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
 import type { MenuStackParamList } from '@/features/information/MenuNavigator';
-import { FREE_DONOR_LINE } from '@/features/information/serviceContacts';
+import { FREE_DONOR_LINE, writtenFreeNumber } from '@/features/information/serviceContacts';
 import { ServiceHtml } from '@/features/information/ServiceHtml';
 import { fetchIndexContactSucceeded } from './contactSlice';
 import { useContact } from './useContact';
@@ -30,6 +30,7 @@ const DETAILS_TAGS: MixedStyleRecord = {
 };
 
 const NOTHING_CHOSEN = { titre: 'Sélectionner', details: '' };
+const FREE_NUMBER = writtenFreeNumber(FREE_DONOR_LINE);
 
 export function ContactUs({ navigation }: Props) {
   const { error, getContact, clearErrorStatus } = useContact();
@@ -73,12 +74,17 @@ export function ContactUs({ navigation }: Props) {
         <View style={CommonStyles.BoxViewSeparator} />
         <Text style={TextStyles.LabelMediumMidnightBlue}>Par téléphone</Text>
         <Pressable
+          style={styles.freeLine}
           onPress={callFreeLine}
           accessibilityRole="link"
-          accessibilityLabel="Numéro vert"
+          accessibilityLabel={`Numéro vert ${FREE_NUMBER}`}
           testID="Btn_ContactUs_NumeroVert"
         >
           <Image source={ImageAssets.NumGreen} style={styles.number} resizeMode="contain" />
+          {/* The picture reads only "NUMÉRO VERT": the number itself, for a device that cannot call. */}
+          <Text style={[TextStyles.LabelLargeBoldMidnightBlue, styles.freeNumber]}>
+            {FREE_NUMBER}
+          </Text>
         </Pressable>
         <Text style={TextStyles.LabelSmallMidnightBlue}>
           Service et appel gratuit depuis ma France métropolitaine.
@@ -106,7 +112,10 @@ export function ContactUs({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingBottom: 40 },
-  number: { width: 220, height: 50, marginVertical: 10 },
+  // The number goes under the picture where the two do not fit side by side.
+  freeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  number: { width: 220, height: 50, marginVertical: 10, marginRight: 12 },
+  freeNumber: { marginVertical: 10 },
   report: { marginTop: 20 },
   picker: {
     flexDirection: 'row',

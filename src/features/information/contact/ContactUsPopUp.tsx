@@ -1,7 +1,8 @@
 /**
  * `ContactUsPopUp`: the picker of the contact entries, a transparent modal over the contact
  * page. A search filters the titles (lower case, nothing else folded); a row hands its
- * position in the whole list to the page and steps back.
+ * position in the whole list to the page and steps back. The close button, a touch outside
+ * and the device's back key close it without a choice.
  */
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -37,7 +38,7 @@ export function ContactUsPopUp({ navigation }: Props) {
   };
 
   return (
-    <CustomPopup visible title="">
+    <CustomPopup visible title="" onBackPress={() => navigation.goBack()}>
       <View style={styles.searchRow}>
         <TextInput
           style={[TextStyles.LabelMedium, styles.search]}
@@ -78,8 +79,14 @@ export function ContactUsPopUp({ navigation }: Props) {
   );
 }
 
+// The window centres its content: the search row and the list stretch across it.
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 15,
+  },
   search: {
     flex: 1,
     color: AppTheme.colors.Grey,
@@ -88,7 +95,7 @@ const styles = StyleSheet.create({
   },
   close: { marginLeft: 10, padding: 8 },
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  list: { maxHeight: 400, marginHorizontal: 15, marginTop: 10 },
+  list: { maxHeight: 400, alignSelf: 'stretch', marginHorizontal: 15, marginTop: 10 },
   row: { paddingVertical: 12 },
   rowText: { color: AppTheme.colors.Grey },
 });

@@ -8,6 +8,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
+import { expectLink, expectPlainText } from '../../../../test/links';
 import {
   FAQ as FIXTURE_FAQ,
   TITRE_RECHERCHE,
@@ -130,7 +131,7 @@ describe('the section screen', () => {
     expect(screen.queryByText('Jusqu’à 24 fois par an, à deux semaines d’intervalle.')).toBeNull();
   });
 
-  it('opens the links of an answer through the guard', async () => {
+  it('opens the links of an answer through the guard and draws the refused ones as text', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const rendered = await openFAQ();
@@ -142,7 +143,10 @@ describe('the section screen', () => {
     for (const label of [...labels, 'Conseils', 'Une actualité', 'Connexion']) {
       fireEvent.press(await screen.findByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
+    for (const label of ['compte', 'script', 'Connexion']) expectPlainText(label);
+    for (const label of ['un médecin', 'la ligne gratuite', 'Conseils']) expectLink(label);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(4));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       'mailto:medecin@dondesang.vrn.example',
       'tel:0800972100',

@@ -1,11 +1,12 @@
 /**
  * `MarkdownCustom`: a markdown text of the donor service in the app's look. A press on a
- * link goes through the app's link guard; the renderer never opens an address itself.
+ * link goes through the app's link guard; the renderer never opens an address itself. A link
+ * the guard refuses is drawn as the text around it, neither underlined nor pressable.
  */
 import { StyleSheet } from 'react-native';
-import Markdown from '@ronradtke/react-native-markdown-display';
+import Markdown, { MarkdownIt } from '@ronradtke/react-native-markdown-display';
 
-import { openServiceLink } from '@/navigation/linkGuard';
+import { isServiceLink, openServiceLink } from '@/navigation/linkGuard';
 import { AppTheme } from '@/ui/theme';
 
 const { colors, fonts, size } = AppTheme;
@@ -36,6 +37,23 @@ export const markdownStyles = StyleSheet.create({
   bullet_list: { lineHeight: 17, marginTop: 5, marginBottom: 5 },
 });
 
+type LinkToken = { type: string; attrGet: (name: string) => string | null };
+
+/** The parser of the renderer, whose links the guard refuses lose their link marks. */
+const parser = MarkdownIt({ typographer: true });
+parser.core.ruler.push('refused_links', (state: { tokens: { children: LinkToken[] | null }[] }) => {
+  for (const token of state.tokens) {
+    if (!token.children) continue;
+    let refused = false;
+    token.children = token.children.filter((child) => {
+      if (child.type === 'link_open') refused = !isServiceLink(child.attrGet('href'));
+      else if (child.type !== 'link_close') return true;
+      return !refused;
+    });
+  }
+  return true;
+});
+
 /** Hands the address to the guard and tells the renderer not to open it. */
 function onLinkPress(url: string): boolean {
   void openServiceLink(url);
@@ -44,7 +62,7 @@ function onLinkPress(url: string): boolean {
 
 export function MarkdownCustom({ text }: { text: string }) {
   return (
-    <Markdown style={markdownStyles} onLinkPress={onLinkPress}>
+    <Markdown style={markdownStyles} markdownit={parser} onLinkPress={onLinkPress}>
       {text}
     </Markdown>
   );

@@ -7,6 +7,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { withDonorService } from '../../../../test/donorService';
 import { openMore, renderMore, settle, shownRoute } from '../../../../test/informationKit';
+import { expectLink, expectPlainText } from '../../../../test/links';
 import {
   informationOf,
   newsLink,
@@ -194,7 +195,7 @@ describe('the article page', () => {
     expect(screen.getByText('Suite')).toBeTruthy();
   });
 
-  it('opens https, mail and app links of a body and ignores the sign-in return', async () => {
+  it('opens https, mail and app links of a body and draws the refused ones as text', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setNews([
@@ -210,10 +211,13 @@ describe('the article page', () => {
     fireEvent.press(await screen.findByText('Article 1'));
     await waitFor(() => expect(route(rendered)).toBe('NewsDetail'));
     await settle();
+    for (const label of ['retour', 'compte', 'script']) expectPlainText(label);
+    for (const label of ['web', 'mail', 'appli']) expectLink(label);
     for (const label of ['web', 'mail', 'appli', 'retour', 'compte', 'script']) {
       fireEvent.press(screen.getByText(label));
     }
-    await waitFor(() => expect(log).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    expect(log).not.toHaveBeenCalled();
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       'https://dondesang.vrn.example/a',
       'mailto:x@vrn.example',

@@ -11,11 +11,20 @@ import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
 import { AppTheme, CommonStyles, TextStyles } from '@/ui/theme';
 
+import { decideLoad } from './navigationRules';
+
 export const FAILURE_TEXT =
   'Impossible de charger la page. Veuillez vérifier votre connexion internet.';
 
 /** A store build (a release bundle without the developer settings) loads https sites only. */
 export const isStoreBuild = () => !__DEV__ && !devSettingsEnabled();
+
+/**
+ * Whether the configured site may be shown at all: checked before the first load, since a
+ * web view that refuses its first address reports neither a load end nor an error.
+ */
+export const siteOpens = (site: string) =>
+  decideLoad(site, site, { secureOnly: isStoreBuild() }) === 'load';
 
 export function RecruitingPage({ children }: { children: ReactNode }) {
   useEffect(() => {

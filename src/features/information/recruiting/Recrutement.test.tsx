@@ -97,6 +97,26 @@ describe('Recrutement', () => {
     expect(screen.queryByTestId('View_Recrutement_Loading')).toBeNull();
   });
 
+  it.each([
+    ['an http site in a store build', 'http://recrutement.vrn.example/', true],
+    ['an empty address', '', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('shows the failure message at once, without a web view, for %s', (_, site, store) => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = !store;
+    const restoreSite = overrideBuildConfig({ RECRUTEMENT_URL: site, DEV_SETTINGS: 'false' });
+    try {
+      renderScreen(Recrutement, { name: 'Recrutement' });
+      expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+      expect(screen.queryByTestId('WebView_Recrutement')).toBeNull();
+      expect(screen.queryByTestId('View_Recrutement_Loading')).toBeNull();
+    } finally {
+      restoreSite();
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('keeps the main frame on the site and hands other https pages to the browser', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

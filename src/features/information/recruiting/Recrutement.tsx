@@ -19,7 +19,7 @@ import { AppTheme } from '@/ui/theme';
 
 import { allowsSubframe, decideLoad } from './navigationRules';
 import { PAGE_CLEANER_SCRIPT } from './pageCleaner';
-import { isStoreBuild, RecruitingFailure, RecruitingPage } from './RecruitingPage';
+import { isStoreBuild, RecruitingFailure, RecruitingPage, siteOpens } from './RecruitingPage';
 
 export { FAILURE_TEXT } from './RecruitingPage';
 
@@ -36,11 +36,12 @@ function Cover() {
 }
 
 export function Recrutement() {
+  const site = buildConfig.RECRUTEMENT_URL;
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // An address the web view would refuse fails at once: its refusal fires no event.
+  const [failed, setFailed] = useState(() => !siteOpens(site));
   const webView = useRef<WebViewHandle | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const site = buildConfig.RECRUTEMENT_URL;
   const secureOnly = isStoreBuild();
 
   useEffect(() => {

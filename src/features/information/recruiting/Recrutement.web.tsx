@@ -12,13 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { buildConfig } from '@/config/buildConfig';
 import { TextStyles } from '@/ui/theme';
 
-import { decideLoad } from './navigationRules';
-import {
-  isStoreBuild,
-  RecruitingFailure,
-  RecruitingPage,
-  recruitingStyles,
-} from './RecruitingPage';
+import { RecruitingFailure, RecruitingPage, recruitingStyles, siteOpens } from './RecruitingPage';
 
 export { FAILURE_TEXT } from './RecruitingPage';
 
@@ -35,10 +29,9 @@ const newTabLink = (address: string) =>
 
 export function Recrutement() {
   const site = buildConfig.RECRUTEMENT_URL;
-  const opens = decideLoad(site, site, { secureOnly: isStoreBuild() }) === 'load';
   return (
     <RecruitingPage>
-      {opens ? (
+      {siteOpens(site) ? (
         <View style={styles.body}>
           <Text style={[TextStyles.LabelNormalMidnightBlue, recruitingStyles.text]}>
             {NEW_TAB_TEXT}
