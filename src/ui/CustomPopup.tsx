@@ -18,6 +18,11 @@ export type CustomPopupProps = {
   visible: boolean;
   /** Plain text at the top of the window (callers pass an empty text and draw their own heading). */
   title: string;
+  /**
+   * The pop-up's accessibility name, its identifier ("PopIn_..."), by which screen readers
+   * announce the dialog; the title when not given.
+   */
+  label?: string;
   /** True turns off closing by a touch on the backdrop. */
   disableFeedback?: boolean;
   /** The caller's content and buttons, drawn under the title. */
@@ -40,6 +45,7 @@ function isAway(state: AppStateStatus | null | undefined): boolean {
 export function CustomPopup({
   visible,
   title,
+  label,
   disableFeedback = false,
   children,
 }: CustomPopupProps) {
@@ -70,6 +76,7 @@ export function CustomPopup({
       transparent
       animationType="fade"
       statusBarTranslucent
+      aria-label={label || title || undefined}
       // The back key does not close this popup: the backdrop and the caller's controls do.
       onRequestClose={ignoreBackRequest}
     >

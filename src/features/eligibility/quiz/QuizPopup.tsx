@@ -19,7 +19,7 @@ export function QuizPopup({ navigation }: { navigation: NavigationProp<ParamList
   const links = type === EPopUp.Reponse && Array.isArray(liens) ? liens : [];
 
   return (
-    <CustomPopup visible title="" disableFeedback>
+    <CustomPopup visible title="" label="PopIn_Quiz" disableFeedback>
       <View style={styles.content}>
         <Text
           style={[

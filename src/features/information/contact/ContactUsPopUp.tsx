@@ -37,7 +37,7 @@ export function ContactUsPopUp({ navigation }: Props) {
   };
 
   return (
-    <CustomPopup visible title="">
+    <CustomPopup visible title="" label="PopIn_ContactUs">
       <View style={styles.searchRow}>
         <TextInput
           style={[TextStyles.LabelMedium, styles.search]}
