@@ -45,6 +45,7 @@ test('the blood quiz answered to the success view, a trip abroad among the answe
     assert.deepEqual(load?.query, { Sang: 'true' });
 
     // "SUIVANT" before every answer: the warning.
+    await shot('unfinished-page');
     await byId(page, 'Btn_Quiz_Suivant').click();
     await page.getByText('ATTENTION', { exact: true }).waitFor();
     await shot('attention');
@@ -75,6 +76,7 @@ test('the blood quiz answered to the success view, a trip abroad among the answe
     await page.getByText('Voyages et Déplacements', { exact: true }).waitFor();
     await byId(page, 'Btn_Voyage_Pays').click();
     await byId(page, 'Input_Picker_Rechercher').fill('allem');
+    await shot('travel-picker');
     await page.getByText('Allemagne', { exact: true }).click();
     await page.getByText('Toutes région confondues', { exact: true }).waitFor();
     await byId(page, 'Btn_Voyage_Suivant').click();

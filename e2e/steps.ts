@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../tools/donor-service/server';
+import { assertAccessible } from './accessibility';
 import {
   launchChromium,
   newPhoneContext,
@@ -69,8 +70,9 @@ export type Donor = {
 
 /**
  * Runs one test in a fresh phone (new browser profile, service state reset): step
- * screenshots under artifacts/e2e/<name>/, a `failure` screenshot and the page's errors
- * added when it fails, and no uncaught page error allowed.
+ * screenshots under artifacts/e2e/<name>/, each after the accessibility check of the screen
+ * it shows (`assertAccessible`), a `failure` screenshot and the page's errors added when it
+ * fails, and no uncaught page error allowed.
  */
 export async function asDonor(
   stack: Stack,
@@ -82,12 +84,16 @@ export async function asDonor(
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const errors = watchPage(page);
-  const shot = stepShots(page, name);
+  const screenshot = stepShots(page, name);
+  const shot = async (step: string) => {
+    await assertAccessible(page, stack.preview.origin, step);
+    return screenshot(step);
+  };
   try {
     await body({ page, context, shot, errors, stack });
     assert.deepEqual(errors.pageErrors, [], 'uncaught errors in the page');
   } catch (error) {
-    await shot('failure').catch(() => undefined);
+    await screenshot('failure').catch(() => undefined);
     const details = [
       ...errors.pageErrors.map((e) => `page error: ${e}`),
       ...errors.consoleErrors.map((e) => `console error: ${e}`),

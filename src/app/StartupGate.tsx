@@ -270,6 +270,7 @@ export function StartupGate() {
       ) : (
         <View style={CommonStyles.BackgroundStyle}>
           <ActivityIndicator
+            aria-label="Chargement"
             size={80}
             color={AppTheme.colors.DonorRed}
             style={styles.spinner}

@@ -230,7 +230,7 @@ export function OauthCallBack() {
     <View style={CommonStyles.BackgroundStyle}>
       <Bandeau showBackIcon overrideBackPress={false} />
       <View style={styles.page}>
-        <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+        <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
       </View>
     </View>
   );

@@ -10,6 +10,11 @@ export type CustomPopupProps = {
   visible: boolean;
   /** Plain text at the top of the window (callers pass an empty text and draw their own heading). */
   title: string;
+  /**
+   * The pop-up's accessibility name, its identifier ("PopIn_..."), by which screen readers
+   * announce the dialog; the title when not given.
+   */
+  label?: string;
   /** True turns off closing by a touch on the backdrop. */
   disableFeedback?: boolean;
   /**
@@ -37,6 +42,7 @@ function isAway(state: string | null | undefined): boolean {
 export function CustomPopup({
   visible,
   title,
+  label,
   disableFeedback = false,
   onBackPress,
   children,
@@ -68,6 +74,7 @@ export function CustomPopup({
       transparent
       animationType="fade"
       statusBarTranslucent
+      aria-label={label || title || undefined}
       onRequestClose={onBackPress ?? ignoreBackRequest}
     >
       <View style={[PopupStyles.backdrop, { paddingTop: insets.top }]}>

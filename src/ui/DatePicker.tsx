@@ -87,7 +87,13 @@ function IosPicker({
     if (visible) setTurned(value);
   }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={testID}
+    >
       <View style={look.backdrop}>
         <View style={look.sheet}>
           <View style={look.buttons}>

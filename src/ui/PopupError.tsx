@@ -27,6 +27,7 @@ export function PopupError({ visible, onClose }: PopupErrorProps) {
       transparent
       animationType="none"
       statusBarTranslucent
+      aria-label="PopIn_Erreur"
       // The back key does not close this popup: only "OK" does.
       onRequestClose={ignoreBackRequest}
     >

@@ -110,6 +110,7 @@ export function FavoritePlaces() {
       <Bandeau showBackIcon overrideBackPress={false} onProfile />
       {loading ? (
         <ActivityIndicator
+          aria-label="Chargement"
           size={80}
           color={AppTheme.colors.DonorRed}
           style={styles.spinner}
@@ -238,7 +239,13 @@ export function FavoritePlaces() {
         </ScrollView>
       )}
 
-      <Modal visible={toRemove !== null} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        visible={toRemove !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {}}
+        aria-label="PopIn_Favoris_Confirmation"
+      >
         <View style={styles.backdrop} testID="View_Favoris_Confirmation">
           <View style={[styles.confirm, { marginTop: AppTheme.top.CustomPopup + 40 }]}>
             <Image source={ImageAssets.IcWarning} style={styles.warning} />

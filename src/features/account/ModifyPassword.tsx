@@ -156,7 +156,7 @@ export function ModifyPassword() {
         </Pressable>
       </ScrollView>
 
-      <CustomPopup visible={popup.visible} title="">
+      <CustomPopup visible={popup.visible} title="" label="PopIn_ModifyPassword_Resultat">
         {popup.title ? (
           <Text style={[TextStyles.LabelMediumBoldMidnightBlue, { textAlign: 'center' }]}>
             {popup.title}
@@ -175,9 +175,14 @@ export function ModifyPassword() {
         </Pressable>
       </CustomPopup>
 
-      <Modal visible={checking} transparent animationType="none">
+      <Modal
+        visible={checking}
+        transparent
+        animationType="none"
+        aria-label="PopIn_ModifyPassword_Chargement"
+      >
         <View style={ProfileStyles.spinner}>
-          <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+          <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
         </View>
       </Modal>
     </View>

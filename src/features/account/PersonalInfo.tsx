@@ -211,7 +211,12 @@ export function PersonalInfo() {
       <KeyboardAvoidingView style={{ flex: 1 }} behavior="height" keyboardVerticalOffset={60}>
         <ScrollView contentContainerStyle={ProfileStyles.scroll} testID="View_InfoPerso">
           {paysLoading ? (
-            <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} style={styles.spinner} />
+            <ActivityIndicator
+              aria-label="Chargement"
+              size={80}
+              color={AppTheme.colors.DonorRed}
+              style={styles.spinner}
+            />
           ) : (
             <>
               <View style={ProfileStyles.InformationMenu}>
@@ -403,6 +408,7 @@ export function PersonalInfo() {
           transparent
           animationType="fade"
           onRequestClose={() => setCivPicker(false)}
+          aria-label="PopIn_InfoPerso_Civilite"
         >
           <Pressable
             style={styles.overlay}
@@ -443,7 +449,7 @@ export function PersonalInfo() {
         </Modal>
       ) : null}
 
-      <CustomPopup visible={paysPicker} title="">
+      <CustomPopup visible={paysPicker} title="" label="PopIn_InfoPerso_Pays">
         <ScrollView style={styles.countryList} testID="View_InfoPerso_Pays_Liste">
           {countryNames(pays).map((name, index) => (
             <Text
@@ -462,7 +468,7 @@ export function PersonalInfo() {
         </ScrollView>
       </CustomPopup>
 
-      <CustomPopup visible={popup.visible} title="">
+      <CustomPopup visible={popup.visible} title="" label="PopIn_InfoPerso_Resultat">
         <Text
           style={[TextStyles.LabelMediumBoldMidnightBlue, styles.centred]}
           testID="Text_InfoPerso_Resultat_Titre"
@@ -485,7 +491,7 @@ export function PersonalInfo() {
         </Pressable>
       </CustomPopup>
 
-      <CustomPopup visible={confirm} title="">
+      <CustomPopup visible={confirm} title="" label="PopIn_InfoPerso_Fermeture">
         <Image
           source={ImageAssets.IcInfo}
           style={[styles.infoIcon, { tintColor: AppTheme.colors.DonorRed }]}
@@ -523,9 +529,14 @@ export function PersonalInfo() {
         </View>
       </CustomPopup>
 
-      <Modal visible={paysLoading || closing} transparent animationType="none">
+      <Modal
+        visible={paysLoading || closing}
+        transparent
+        animationType="none"
+        aria-label="PopIn_InfoPerso_Chargement"
+      >
         <View style={styles.fullSpinner} testID="View_InfoPerso_Spinner">
-          <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+          <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
         </View>
       </Modal>
     </View>

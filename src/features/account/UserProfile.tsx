@@ -324,9 +324,15 @@ export function UserProfile({ navigation, route }: Props) {
         </ScrollView>
       )}
 
-      <Modal visible={busy} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <Modal
+        visible={busy}
+        transparent={false}
+        animationType="none"
+        onRequestClose={() => {}}
+        aria-label="PopIn_Profile_Chargement"
+      >
         <View style={styles.spinner} testID="View_Profile_Spinner">
-          <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+          <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
         </View>
       </Modal>
       <PhotoInfoPopup visible={photoInfo} onClose={() => setPhotoInfo(false)} />

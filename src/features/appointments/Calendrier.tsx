@@ -483,19 +483,23 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
             onPress={ValiderRDV}
             disabled={!canValidate}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canValidate }}
+            aria-disabled={!canValidate}
             testID="Btn_RDV_Valider_Creneaux"
             accessibilityLabel="Btn_RDV_Valider_Creneaux"
           >
             <Text style={styles.validateText}>VALIDER</Text>
           </Pressable>
 
-          <View style={styles.hiddenMarker} testID={marker} accessibilityLabel={marker} />
+          <View style={styles.hiddenMarker} testID={marker} />
         </ScrollView>
 
         {isLoading || changeInFlight ? (
           <View style={styles.loadingLayer} testID="View_RDV_Chargement">
-            <ActivityIndicator size="large" color={AppTheme.colors.DonorRed} />
+            <ActivityIndicator
+              aria-label="Chargement"
+              size="large"
+              color={AppTheme.colors.DonorRed}
+            />
           </View>
         ) : null}
       </View>

@@ -110,6 +110,7 @@ export function DeepLinkRDV() {
       <Bandeau showBackIcon={false} overrideBackPress={false} onProfile={false} />
       <View style={styles.centre}>
         <ActivityIndicator
+          aria-label="Chargement"
           size={80}
           color={AppTheme.colors.DonorRed}
           testID="View_DeepLinkRDV_Spinner"

@@ -139,7 +139,7 @@ export function MesRDV({ navigation }: { navigation: NavigationProp<ParamListBas
         </ScrollView>
         {isLoading ? (
           <View style={styles.loading} testID="View_RDV_Loading">
-            <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+            <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
           </View>
         ) : null}
       </View>

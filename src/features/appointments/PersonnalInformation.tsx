@@ -384,7 +384,8 @@ export function PersonnalInformation() {
             onChangeText={(text) => setField('nomFamille', text)}
             placeholder="Nom de naissance*"
             textContentType="familyName"
-            autoComplete="name-family"
+            // Android's autofill hint; browsers know the standard name.
+            autoComplete={Platform.OS === 'android' ? 'name-family' : 'family-name'}
             autoCorrect={false}
             spellCheck={false}
             next={prenomRef}
@@ -398,7 +399,7 @@ export function PersonnalInformation() {
             onChangeText={(text) => setField('prenom', text)}
             placeholder="Prénom*"
             textContentType="givenName"
-            autoComplete="name-given"
+            autoComplete={Platform.OS === 'android' ? 'name-given' : 'given-name'}
             autoCorrect={false}
             spellCheck={false}
             next={emailRef}
@@ -499,7 +500,8 @@ export function PersonnalInformation() {
             onPress={CreateRDV}
             disabled={!canValidate}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canValidate, busy: sending }}
+            aria-disabled={!canValidate}
+            aria-busy={sending}
             testID="Btn_Info_RDV_Valider"
             accessibilityLabel="Btn_Info_RDV_Valider"
           >
@@ -508,7 +510,7 @@ export function PersonnalInformation() {
         </ScrollView>
         {sending && !outcomeArrived ? (
           <View style={styles.sendingLayer} testID="View_Info_RDV_Envoi">
-            <ActivityIndicator size="large" color={colors.DonorRed} />
+            <ActivityIndicator aria-label="Chargement" size="large" color={colors.DonorRed} />
           </View>
         ) : null}
       </KeyboardAvoidingView>

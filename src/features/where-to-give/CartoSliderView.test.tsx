@@ -574,7 +574,7 @@ describe('CartoSliderView', () => {
     }
 
     const heart = () => screen.getByTestId('Btn_Map_Favori');
-    const favourite = () => heart().props.accessibilityState?.selected as boolean;
+    const favourite = () => heart().props.accessibilityState?.checked as boolean;
     const requests = (path: string) =>
       donor.service.control.requests.filter((r) => r.path === path);
 

@@ -112,7 +112,12 @@ export function Consent() {
         >
           <Text style={styles.buttonLabel}>{CONSENT_TEXTS.refuseAll}</Text>
         </Pressable>
-        <Pressable style={styles.blueButton} onPress={customise} accessibilityRole="button">
+        <Pressable
+          style={styles.blueButton}
+          onPress={customise}
+          accessibilityRole="button"
+          testID="Btn_Intro_Personnaliser"
+        >
           <Text style={styles.buttonLabel}>{CONSENT_TEXTS.customise}</Text>
         </Pressable>
       </ScrollView>

@@ -52,7 +52,7 @@ export function ViePrivee() {
   if (!stored) {
     return (
       <View style={[CommonStyles.BackgroundStyle, styles.spinner]}>
-        <ActivityIndicator size={80} color={AppTheme.colors.DonorRed} />
+        <ActivityIndicator aria-label="Chargement" size={80} color={AppTheme.colors.DonorRed} />
       </View>
     );
   }

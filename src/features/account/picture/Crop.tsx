@@ -172,7 +172,8 @@ export function Crop({ source, box, onCutFailed }: Props) {
       <View
         style={{ width: g.dW, height: g.dH }}
         testID="View_Crop_Frame"
-        accessibilityLabel="View_Crop_Frame"
+        role="img"
+        aria-label="View_Crop_Frame"
       >
         <Image
           source={{ uri: source.uri }}

@@ -41,7 +41,7 @@ const TABS = [
 
 export function TabStrip({ active, onSelect }: { active: number; onSelect: (i: number) => void }) {
   return (
-    <View style={styles.tabStrip}>
+    <View style={styles.tabStrip} role="tablist">
       {TABS.map(([first, second], index) => {
         const selected = index === active;
         return (
@@ -49,8 +49,8 @@ export function TabStrip({ active, onSelect }: { active: number; onSelect: (i: n
             key={first}
             style={[styles.tabButton, selected && styles.tabButtonSelected]}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             testID={`Btn_Profile_Tab_${index}`}
           >
             <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
@@ -304,7 +304,7 @@ export function DonorCardPanel({
 
 export function PhotoInfoPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <CustomPopup visible={visible} title="">
+    <CustomPopup visible={visible} title="" label="PopIn_Profile_Photo">
       <Text style={[TextStyles.LabelMediumBoldMidnightBlue, { textAlign: 'center' }]}>
         {'Pourquoi une photo ? '}
       </Text>

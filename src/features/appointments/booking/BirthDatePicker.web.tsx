@@ -25,7 +25,13 @@ export function BirthDatePicker({ value, onConfirm, onCancel }: BirthDatePickerP
   const [text, setText] = useState(dayjs(value).format('DD/MM/YYYY'));
   const day = readFrenchDay(text);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="PopIn_Info_RDV_Date_Naissance"
+    >
       <View style={styles.backdrop}>
         <View style={styles.window}>
           <TextInput

@@ -18,7 +18,13 @@ type WindowProps = {
 
 export function ChoiceWindow({ visible, onClose, children, sheet = false, testID }: WindowProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={testID}
+    >
       <View style={sheet ? styles.bottomBackdrop : styles.backdrop} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -19,7 +19,13 @@ type Props = {
 export function ResultPopup({ visible, title, text, onOk, okTestID }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label="PopIn_RDV_Reservation"
+    >
       <View style={[PopupStyles.backdrop, { paddingTop: insets.top }]}>
         <View style={styles.popupWindow}>
           {title ? <Text style={styles.popupTitle}>{title}</Text> : null}

@@ -18,7 +18,7 @@ function Frame({
   visible: boolean;
   animation: 'fade' | 'none';
   children: ReactNode;
-  testID?: string;
+  testID: string;
 }) {
   return (
     <Modal
@@ -27,9 +27,10 @@ function Frame({
       animationType={animation}
       statusBarTranslucent
       onRequestClose={ignoreBackRequest}
+      aria-label={testID}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} testID={testID} accessibilityLabel={testID}>
+        <View style={styles.box} testID={testID}>
           {children}
         </View>
       </View>
@@ -87,7 +88,7 @@ export function ResultPopup({
   onClose: () => void;
 }) {
   return (
-    <Frame visible={visible} animation="none">
+    <Frame visible={visible} animation="none" testID="PopIn_RDV_Resultat">
       {failed ? (
         <Text style={[TextStyles.LabelNormal, styles.centred]}>
           Problème de communication avec le serveur.

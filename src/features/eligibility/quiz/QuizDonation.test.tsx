@@ -44,8 +44,11 @@ describe('the quiz screen', () => {
   const next = () => fireEvent.press(screen.getByTestId('Btn_Quiz_Suivant'));
   const closePopup = () => fireEvent.press(screen.getByTestId('Btn_QuizPopup_OK'));
   const route = (r: Awaited<ReturnType<typeof openQuiz>>) => r.navigation.getCurrentRoute()?.name;
-  const selected = (text: string) =>
-    screen.getByText(text, hidden).parent?.parent?.props.accessibilityState?.selected === true;
+  /** Whether the answer shows as chosen: its radio button is checked. */
+  const selected = (text: string) => {
+    const radio = screen.getByRole('radio', { name: text, ...hidden });
+    return radio.props.accessibilityState?.checked === true;
+  };
   const eventNames = () => getCommandersSdkRecord().events.map((e) => e.name);
 
   it('opens the quiz of the chosen type with one marker per page and "ATTENTION" on an unfinished page', async () => {
@@ -55,6 +58,8 @@ describe('the quiz screen', () => {
     expect(screen.getAllByTestId(/^View_Quiz_Etape_\d$/)).toHaveLength(3);
     expect(screen.getByLabelText('Étape 1 en cours')).toBeTruthy();
 
+    // "SUIVANT" is marked disabled until the page is finished, and still gives the warning.
+    expect(screen.getByTestId('Btn_Quiz_Suivant')).toBeDisabled();
     next();
     await waitFor(() => expect(route(r)).toBe('QuizPopup'));
     expect(screen.getByText('ATTENTION')).toBeTruthy();
@@ -66,6 +71,9 @@ describe('the quiz screen', () => {
     closePopup();
     await waitFor(() => expect(route(r)).toBe('Quiz'));
     tap('Poids : oui');
+    expect(screen.getByRole('radio', { name: 'Poids : oui' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Poids : non' })).not.toBeChecked();
+    expect(screen.getByTestId('Btn_Quiz_Suivant')).toBeEnabled();
     next();
     expect(await screen.findByText('Votre santé')).toBeTruthy();
     expect(screen.getByLabelText('Étape 1 passée')).toBeTruthy();

@@ -303,7 +303,8 @@ export function QuizDonation({ navigation }: { navigation: NavigationProp<ParamL
                 style={[ButtonStyles.RedButton, styles.button, !pageFinished && styles.paleFill]}
                 onPress={checkNextButton}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: false }}
+                // Pale and marked disabled until the page is finished; a press still gives the warning.
+                aria-disabled={!pageFinished}
                 testID="Btn_Quiz_Suivant"
               >
                 <Text style={[TextStyles.LabelNormalBoldWhite, styles.centred]}>SUIVANT</Text>

@@ -20,7 +20,13 @@ export function QuizPopup({ navigation }: { navigation: NavigationProp<ParamList
   const links = type === EPopUp.Reponse && Array.isArray(liens) ? liens : [];
 
   return (
-    <CustomPopup visible title="" disableFeedback onBackPress={() => navigation.goBack()}>
+    <CustomPopup
+      visible
+      title=""
+      label="PopIn_Quiz"
+      disableFeedback
+      onBackPress={() => navigation.goBack()}
+    >
       <View style={styles.content}>
         <Text
           style={[

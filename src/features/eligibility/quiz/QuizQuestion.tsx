@@ -73,7 +73,7 @@ export function QuizQuestion({ question, setShowQuizTravel, setTriggerPopin }: Q
         </Pressable>
       </View>
       <Text style={[TextStyles.LabelNormalMidnightBlue, styles.text]}>{question.texte}</Text>
-      <View style={styles.answers}>
+      <View style={styles.answers} role="radiogroup" aria-label={String(question.titre ?? '')}>
         {answers.map((answer, index) => {
           const selected = answer.est_selectionner === true;
           return (
@@ -84,8 +84,8 @@ export function QuizQuestion({ question, setShowQuizTravel, setTriggerPopin }: Q
                 styles.answer,
               ]}
               onPress={() => checkEligibility(answer, question.blocLiens)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              role="radio"
+              aria-checked={selected}
               testID={`Btn_Quiz_Reponse_${question.titre}_${answer.titre}`}
             >
               <Text

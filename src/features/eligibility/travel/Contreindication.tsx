@@ -153,7 +153,7 @@ function Field({
       onPress={onPress}
       disabled={!active}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       testID={testID}
     >
       <Text style={active ? TextStyles.LabelNormalMidnightBlue : TextStyles.LabelNormalGrey}>
@@ -170,7 +170,8 @@ function Field({
 
 function Maladie({ items }: { items: TravelContraindication[] }) {
   return (
-    <ScrollView contentContainerStyle={styles.cards}>
+    // Text only: the region itself takes the keyboard focus, so that it scrolls by the keys.
+    <ScrollView contentContainerStyle={styles.cards} focusable>
       {items.map((item, index) => (
         <View key={index} style={styles.card} testID="View_Contreindication_Carte">
           <Text style={TextStyles.LabelNormalBoldMidnightBlue}>Epidemie concernée</Text>

@@ -50,7 +50,12 @@ const DISEASES: Disease[] = [
 
 export function Initial() {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="View_Contreindication_Initial">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      testID="View_Contreindication_Initial"
+      // Text only: the region itself takes the keyboard focus, so that it scrolls by the keys.
+      focusable
+    >
       <Text style={[TextStyles.LabelMediumBoldMidnightBlue, styles.heading]}>
         Les contre-indications liées aux voyages
       </Text>

@@ -26,7 +26,13 @@ export function ReturnDatePicker({ value, onConfirm, onCancel }: ReturnDatePicke
   const [text, setText] = useState(dayjs(value).format('DD/MM/YYYY'));
   const day = readDay(text, value);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="PopIn_Voyage_Date"
+    >
       <View style={styles.backdrop}>
         <View style={styles.window}>
           <TextInput

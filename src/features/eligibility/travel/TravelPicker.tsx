@@ -62,7 +62,13 @@ export function TravelPicker({
 }: TravelPickerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="PopIn_Voyage_Picker"
+    >
       <View style={[styles.backdrop, { marginTop: insets.top }]} testID="View_Picker_Voyage">
         <View style={[styles.panel, { height: AppTheme.height.Screen * PANEL_SHARE }]}>
           <View style={styles.top}>

@@ -356,7 +356,7 @@ function ChoiceField({
       onPress={onPress}
       disabled={!active}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       testID={testID}
     >
       <Text

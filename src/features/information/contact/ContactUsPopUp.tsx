@@ -38,7 +38,7 @@ export function ContactUsPopUp({ navigation }: Props) {
   };
 
   return (
-    <CustomPopup visible title="" onBackPress={() => navigation.goBack()}>
+    <CustomPopup visible title="" label="PopIn_ContactUs" onBackPress={() => navigation.goBack()}>
       <View style={styles.searchRow}>
         <TextInput
           style={[TextStyles.LabelMedium, styles.search]}

@@ -115,12 +115,13 @@ describe('the section screen', () => {
     fireEvent.press(screen.getByText('Le don de Plasma'));
     await waitFor(() => expect(shownRoute(rendered)).toBe('FAQSection'));
     // The hidden first category has no tab but its questions are listed.
-    const tabs = screen.getAllByTestId('Btn_FAQSection_Tab');
-    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false]);
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Fréquence' })).not.toBeSelected();
     expect(screen.getByText('Combien de temps dure un don de plasma ?')).toBeTruthy();
     expect(pages()).toContain('section FAQ Plasma');
 
     fireEvent.press(screen.getByText('Fréquence'));
+    expect(screen.getByRole('tab', { name: 'Fréquence' })).toBeSelected();
     expect(screen.getByText('Combien de fois par an ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Combien de fois par an ?'));
     expect(

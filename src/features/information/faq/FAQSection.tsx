@@ -33,7 +33,12 @@ export function FAQSection() {
       <Text style={TextStyles.PageTitleStyle} accessibilityRole="header">
         FOIRE AUX QUESTIONS
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={FAQStyles.Tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={FAQStyles.Tabs}
+        role="tablist"
+      >
         {categories.map((category, index) =>
           category.visible ? (
             <Pressable
@@ -43,8 +48,8 @@ export function FAQSection() {
                 index === selected ? FAQStyles.TabSelected : FAQStyles.TabUnselected,
               ]}
               onPress={() => setSelected(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === selected }}
+              role="tab"
+              aria-selected={index === selected}
               testID="Btn_FAQSection_Tab"
             >
               <Text

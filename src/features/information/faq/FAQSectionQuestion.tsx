@@ -33,7 +33,7 @@ export function FAQSectionQuestion({ Categorie, Question }: FAQSectionQuestionPr
       style={[FAQStyles.QuestionRow, open && FAQStyles.QuestionRowOpen]}
       onPress={() => setOpen((o) => !o)}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID="Btn_FAQSection_Question"
     >
       <Text style={[TextStyles.LabelNormalBoldMidnightBlue, FAQStyles.QuestionText]}>

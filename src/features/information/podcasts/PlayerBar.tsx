@@ -46,6 +46,11 @@ export function PlayerBar({ player, title, onStop }: Props) {
     <View style={styles.bar} testID="View_PlayerBar">
       <Slider
         testID="Slider_Player"
+        aria-label="Slider_Player"
+        aria-valuemin={0}
+        aria-valuemax={Math.max(duration, 0)}
+        aria-valuenow={Math.min(position, Math.max(duration, 0))}
+        aria-valuetext={`${barTime(position)} sur ${barTime(duration)}`}
         minimumValue={0}
         maximumValue={known ? duration : 1}
         value={known ? Math.min(Math.max(position, 0), duration) : 0}

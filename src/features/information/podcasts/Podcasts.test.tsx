@@ -258,6 +258,12 @@ describe('Podcasts', () => {
     await waitFor(() => expect(sound().playing).toBe(true));
     expect(sound().currentTime).toBe(120);
     expect(await screen.findByText('2:00')).toBeTruthy();
+    // Screen readers get its name and its position.
+    expect(screen.getByLabelText('Slider_Player')).toHaveAccessibilityValue({
+      min: 0,
+      now: 120,
+      text: /^2:00 sur \d+:\d{2}$/,
+    });
   });
 
   it('makes no player call from the bar when nothing is selected and the queue is empty', async () => {

@@ -30,7 +30,7 @@ type WebViewHandle = { injectJavaScript: (script: string) => void };
 function Cover() {
   return (
     <View style={styles.cover} testID="View_Recrutement_Loading">
-      <ActivityIndicator size="large" color={AppTheme.colors.DonorBlue} />
+      <ActivityIndicator aria-label="Chargement" size="large" color={AppTheme.colors.DonorBlue} />
     </View>
   );
 }

@@ -29,7 +29,13 @@ export function FilterDatePicker({
   }
   const day = readFrenchDay(text);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="PopIn_Filtre_Date"
+    >
       <View style={styles.pickerBackdrop}>
         <View style={styles.pickerWindow}>
           <TextInput

@@ -26,7 +26,13 @@ export function InfoScreenPopup({
   onClose,
 }: InfoScreenPopupProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="PopIn_Map_InfoScreen"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

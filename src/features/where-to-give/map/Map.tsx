@@ -390,7 +390,11 @@ export function MapScreen() {
 
         {spinner ? (
           <View style={styles.spinner} testID="View_Map_Spinner">
-            <ActivityIndicator size="large" color={AppTheme.colors.DonorRed} />
+            <ActivityIndicator
+              aria-label="Chargement"
+              size="large"
+              color={AppTheme.colors.DonorRed}
+            />
           </View>
         ) : (
           <View style={styles.searchArea} pointerEvents="box-none">

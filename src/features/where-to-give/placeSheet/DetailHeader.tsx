@@ -35,14 +35,15 @@ export function DetailHeader({
       onTap={onTap}
       style={styles.detailHeader}
       testID="Btn_Map_Liste_Collecte"
+      holdsControls
     >
-      <View style={styles.detailHeaderRow}>
+      <View style={styles.detailHeaderRow} pointerEvents="box-none">
         {showFavori && (
           <Pressable
             style={styles.headerButton}
             onPress={onFavori}
-            accessibilityRole="button"
-            accessibilityState={{ selected: favori }}
+            role="checkbox"
+            aria-checked={favori}
             testID="Btn_Map_Favori"
             accessibilityLabel="Btn_Map_Favori"
           >
@@ -52,7 +53,7 @@ export function DetailHeader({
             />
           </Pressable>
         )}
-        <View style={styles.detailHeaderText}>
+        <View style={styles.detailHeaderText} pointerEvents="none">
           <Text
             style={TextStyles.LabelNormalBoldMidnightBlue}
             numberOfLines={2}

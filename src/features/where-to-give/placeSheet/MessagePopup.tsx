@@ -21,7 +21,13 @@ type MessagePopupProps = MessagePopupState & {
 export function MessagePopup({ visible, title, message, onClose, onFindPlace }: MessagePopupProps) {
   const information = title === INFORMATION_TITLE;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="PopIn_Map_Message"
+    >
       <Pressable
         style={styles.popupBackdrop}
         onPress={onClose}

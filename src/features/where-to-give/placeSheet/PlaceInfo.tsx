@@ -41,7 +41,8 @@ function ActionRow({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: disabled }}
+      aria-disabled={disabled}
+      aria-busy={disabled}
       testID={id}
       accessibilityLabel={id}
     >
