@@ -38,6 +38,9 @@ export const ALLOWED_VIOLATIONS: Readonly<Record<string, readonly string[]>> = {
     // Grey, blue and red texts of the theme.
     '[data-testid="Btn_RDV_Jours_Calendrier"] [dir="auto"]:not([data-testid])',
     '[data-testid="View_NewsCard"] [dir="auto"]:not([data-testid])',
+    '[data-testid="View_TestimonialCard"] [dir="auto"]:not([data-testid])',
+    // The first quiz page's "PRÉCÉDENT" (pale, and it leaves the quiz).
+    '[data-testid="Btn_Quiz_Precedent"] *',
     // The links of the service's HTML texts (news, contact entries).
     '[role="link"][data-testid="a"]',
     '[data-testid="View_Profile_Main"] [dir="auto"]:not([data-testid])',
