@@ -308,16 +308,19 @@ export type PreviewOptions = {
 
 /** Starts the local donor service and the static server of the exported bundle. */
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const webPort = options.webPort ?? E2E_WEB_PORT;
   const donor = await startDonorService({
     ...options.donor,
     port: options.donorPort ?? E2E_DONOR_PORT,
     host: '127.0.0.1',
+    // Only the preview's pages may read the service's replies.
+    webOrigins: [`http://127.0.0.1:${webPort}`],
   });
   let web;
   try {
     web = await serveWeb({
       root: options.outDir ?? DEFAULT_WEB_DIR,
-      port: options.webPort ?? E2E_WEB_PORT,
+      port: webPort,
       host: '127.0.0.1',
     });
   } catch (error) {
