@@ -32,6 +32,7 @@ import { hasDefaultFirebaseApp } from './firebaseApp';
 import {
   REDACTED,
   addressWithoutQuery,
+  isAuthorisationEndpoint,
   isSecretKey,
   redactSecrets,
   reportableError,
@@ -120,10 +121,27 @@ function scrubAddress(address: string): string {
   return redactSecrets(addressWithoutQuery(address));
 }
 
+/** What a request record tells of a reply besides its status: dropped for the authorisation server. */
+const REPLY_PROPERTIES = ['responseText', 'responseHeaders'];
+
+/**
+ * A request to the authorisation server: its reply (which may echo the sign-in code or a
+ * token) goes no further than its status.
+ */
+function dropAuthorisationReply(item: ITelemetryItem, base: Record<string, unknown>): void {
+  if (!isAuthorisationEndpoint(base.target) && !isAuthorisationEndpoint(base.name)) return;
+  for (const holder of [base.properties, item.data]) {
+    if (holder && typeof holder === 'object') {
+      for (const key of REPLY_PROPERTIES) delete (holder as Record<string, unknown>)[key];
+    }
+  }
+}
+
 /** The app's first telemetry initializer: what leaves the device never carries a credential. */
 export function scrubTelemetryItem(item: ITelemetryItem): boolean {
   const base = item.baseData as Record<string, unknown> | undefined;
   if (base) {
+    dropAuthorisationReply(item, base);
     for (const field of ADDRESS_FIELDS) {
       const value = base[field];
       if (typeof value === 'string') base[field] = scrubAddress(value);

@@ -12,7 +12,6 @@
  * Nothing secret is ever logged: no token, `state`, code, verifier or address that holds one
  * reaches the crash log, telemetry or the console.
  */
-import { isAxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
@@ -24,6 +23,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
+import { withoutAuthorisationContent } from '@/services/diagnostics/redact';
 import { ApiClient, plainClient } from '@/services/http';
 import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { codeChallengeS256, createCodeVerifier, createSignInState } from './pkce';
@@ -479,15 +479,6 @@ export function requestTokens(
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** The failure as it may be reported: without the request body, which holds the code. */
-function withoutRequestBody(error: unknown): unknown {
-  if (isAxiosError(error)) {
-    if (error.config) error.config.data = undefined;
-    if (error.response?.config) error.response.config.data = undefined;
-  }
-  return error;
-}
-
 /**
  * The code exchange. Resolves true once the three tokens are stored, false when the reply
  * lacks one of them (the tokens stay cleared) or the request failed (then a new sign-in
@@ -558,7 +549,7 @@ export const getAccesTokenThunk =
       lastExchangeStartedSignIn = dispatch(
         restartSignInThunk(authServer, navigation, clientId ?? '', redirectUrlPrefix ?? ''),
       );
-      handleAxiosErrorOrNotAxiosError(withoutRequestBody(error), 'getAccesTokenThunk');
+      handleAxiosErrorOrNotAxiosError(withoutAuthorisationContent(error), 'getAccesTokenThunk');
       return false;
     }
   };
