@@ -276,11 +276,14 @@ export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: strin
     const message = errorMessage(error);
     const telemetryMessage = 'erreur dans le thunk au ' + thunkName;
     if (isAxiosError(error)) {
-      const code = error.code;
+      // The HTTP client's failure kind ("ERR_BAD_RESPONSE"), never a sign-in code: the
+      // telemetry property `code` and the attribute `error_code`.
+      /* eslint-disable vrn/no-personal-log -- the failure kind */
+      const failureKind = error.code;
       appInsights.trackException(error, {
         message: telemetryMessage,
         type: 'API',
-        ...(code ? { code } : {}),
+        ...(failureKind ? { code: failureKind } : {}),
       });
       logCrashlytics('API Error in ' + thunkName + ': ' + message);
       logCrashlyticsError(error, thunkName);
@@ -288,11 +291,12 @@ export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: strin
       setCrashlyticsAttributes({
         error_type: 'API',
         error_method: thunkName,
-        error_code: code || 'unknown',
+        error_code: failureKind || 'unknown',
         error_status: status != null ? String(status) : 'unknown',
         // The address as the action gave it, less its query (which may carry credentials).
         error_url: addressWithoutQuery(error.config?.url) || 'unknown',
       });
+      /* eslint-enable vrn/no-personal-log */
     } else {
       appInsights.trackException(error, { message: telemetryMessage, type: 'Other' });
       logCrashlytics('Non-API Error in ' + thunkName + ': ' + message);
