@@ -40,6 +40,8 @@ export const REPO_ROOT = resolve(__dirname, '..');
 /** Fixed loopback ports of the tests: the bundle is built for its donor-service address. */
 export const E2E_DONOR_PORT = Number(process.env.E2E_DONOR_PORT ?? 4110);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4111);
+/** The certified OpenID provider of the sign-in test (`E2E_OIDC_PORT`, else the web port + 1). */
+export const E2E_OIDC_PORT = Number(process.env.E2E_OIDC_PORT ?? E2E_WEB_PORT + 1);
 export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist', 'web');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'artifacts', 'e2e');
 

@@ -15,6 +15,7 @@ import {
   stepShots,
   watchPage,
   type Preview,
+  type PreviewOptions,
 } from './harness';
 
 /** A step waits this long for what it expects (the app on loopback answers within a second). */
@@ -35,9 +36,9 @@ export const PLACES = {
 export type Stack = { preview: Preview; browser: Browser };
 
 /** The preview (bundle exported when stale, donor service, static server) and Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: PreviewOptions = {}): Promise<Stack> {
   await ensureWebBundle();
-  const preview = await startPreview();
+  const preview = await startPreview(options);
   try {
     const browser = await launchChromium();
     return { preview, browser };
