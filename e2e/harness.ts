@@ -41,6 +41,8 @@ export const REPO_ROOT = resolve(__dirname, '..');
 /** Fixed loopback ports of the tests: the bundle is built for its donor-service address. */
 export const E2E_DONOR_PORT = Number(process.env.E2E_DONOR_PORT ?? 4110);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4111);
+/** The certified OpenID provider of the sign-in test (`E2E_OIDC_PORT`, else the web port + 1). */
+export const E2E_OIDC_PORT = Number(process.env.E2E_OIDC_PORT ?? E2E_WEB_PORT + 1);
 export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist', 'web');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'artifacts', 'e2e');
 
@@ -309,16 +311,19 @@ export type PreviewOptions = {
 
 /** Starts the local donor service and the static server of the exported bundle. */
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const webPort = options.webPort ?? E2E_WEB_PORT;
   const donor = await startDonorService({
     ...options.donor,
     port: options.donorPort ?? E2E_DONOR_PORT,
     host: '127.0.0.1',
+    // Only the preview's pages may read the service's replies.
+    webOrigins: [`http://127.0.0.1:${webPort}`],
   });
   let web;
   try {
     web = await serveWeb({
       root: options.outDir ?? DEFAULT_WEB_DIR,
-      port: options.webPort ?? E2E_WEB_PORT,
+      port: webPort,
       host: '127.0.0.1',
     });
   } catch (error) {

@@ -20,6 +20,7 @@ import {
   watchPage,
   type LayoutBox,
   type Preview,
+  type PreviewOptions,
 } from './harness';
 
 export { stableBoxes, stableLayout, waitUntil, type LayoutBox } from './harness';
@@ -42,9 +43,9 @@ export const PLACES = {
 export type Stack = { preview: Preview; browser: Browser };
 
 /** The preview (bundle exported when stale, donor service, static server) and Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: PreviewOptions = {}): Promise<Stack> {
   await ensureWebBundle();
-  const preview = await startPreview();
+  const preview = await startPreview(options);
   try {
     const browser = await launchChromium();
     return { preview, browser };

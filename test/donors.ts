@@ -15,6 +15,7 @@ import type { RootState } from '@/app/createStore';
 import { initialConfigState } from '@/config/configSlice';
 import type { Donneur, UserTokens } from '@/session/types';
 import { initialUserState } from '@/session/userSlice';
+import { pkceParams, pkcePair } from './pkce';
 
 const CLIENT_ID = 'vrn-app-local';
 const REDIRECT_PREFIX = 'com.vantorelle:/';
@@ -28,6 +29,7 @@ export async function signInTokens(
   key: FixtureDonorKey,
 ): Promise<UserTokens> {
   const http = create({ baseURL: service.url, validateStatus: () => true, maxRedirects: 0 });
+  const { verifier, challenge } = pkcePair();
   const page = await http.get<string>('connect/authorize', {
     params: {
       client_id: CLIENT_ID,
@@ -35,6 +37,7 @@ export async function signInTokens(
       response_type: 'code',
       scope: 'openid profile offline_access',
       prompt: 'login',
+      ...pkceParams(challenge),
     },
     responseType: 'text',
   });
@@ -56,6 +59,7 @@ export async function signInTokens(
       client_id: CLIENT_ID,
       redirect_uri: REDIRECT_URI,
       code,
+      code_verifier: verifier,
     }),
     { headers: { 'content-type': 'application/x-www-form-urlencoded' } },
   );

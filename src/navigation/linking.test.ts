@@ -164,12 +164,32 @@ describe('rewriting', () => {
   });
 
   it('writes "null" for what a sign-in return lacks', () => {
-    expect(rewriteDeepLinkPath('openid-connect/vrn?error=access_denied').path).toBe(
-      'openid-connect/vrn/null/null/null?state=null',
+    expect(rewriteDeepLinkPath('openid-connect/vrn?userState=u').path).toBe(
+      'openid-connect/vrn/null/u/null?state=null',
     );
     expect(rewriteDeepLinkPath('openid-connect/vrn?code=&state=s').path).toBe(
       'openid-connect/vrn/null/null/null?state=s',
     );
+  });
+
+  it('passes the error of a return on to the callback, with or without a code', () => {
+    expect(rewriteDeepLinkPath('openid-connect/vrn?error=access_denied').path).toBe(
+      'openid-connect/vrn/null/null/null?state=null&error=access_denied',
+    );
+    expect(
+      open(
+        'com.vantorelle://openid-connect/vrn?error=access_denied&error_description=End-User+aborted&state=S1',
+      )?.params,
+    ).toEqual({
+      code: 'null',
+      userState: 'null',
+      param: 'null',
+      state: 'S1',
+      error: 'access_denied',
+    });
+    expect(
+      open('vrn://openid-connect/vrn?code=C1&state=S2&error=server%5Ferror%26x')?.params,
+    ).toMatchObject({ code: 'C1', state: 'S2', error: 'server_error&x' });
   });
 
   it('keeps every value of a return inside its own segment', () => {

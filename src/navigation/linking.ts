@@ -188,16 +188,20 @@ const segment = (value: string | undefined) =>
  * The sign-in return as the path of the sign-in callback. `code` and `state` reach the
  * callback exactly as the authorisation server issued them (decoded from the return
  * address); `userState` and `customState` as written in it (the callback decodes
- * `customState` itself).
+ * `customState` itself). A return that carries `error` (the donor cancelled on the
+ * server's page, or the server refused the request) passes it on as the query key `error`,
+ * so that the callback ends the sign-in instead of waiting for a code.
  */
 function signInReturn(path: string): string {
   const code = issuedValue(getSearchParamFromURL(path, 'code'));
   const userState = getSearchParamFromURL(path, 'userState');
   const customState = getSearchParamFromURL(path, 'customState');
   const state = issuedValue(getSearchParamFromURL(path, 'state'));
+  const error = issuedValue(getSearchParamFromURL(path, 'error'));
   return (
     `openid-connect/vrn/${segment(code)}/${segment(userState)}/${segment(customState)}` +
-    `?state=${segment(state)}`
+    `?state=${segment(state)}` +
+    (error === undefined ? '' : `&error=${segment(error)}`)
   );
 }
 

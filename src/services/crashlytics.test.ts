@@ -183,6 +183,7 @@ describe('crash-log helpers', () => {
 
 describe('credentials never reach the crash log', () => {
   it('masks sign-in values in navigation parameters, lines and attributes', async () => {
+    /* eslint-disable vrn/no-personal-log -- what the scrubbing must mask */
     logCrashlyticsNavigation('OauthCallBack', {
       type: 'focus',
       code: 'AUTHCODE-1',
@@ -190,6 +191,7 @@ describe('credentials never reach the crash log', () => {
       userState: 'UserMatch',
       param: 'screen:rdv',
     });
+    /* eslint-enable vrn/no-personal-log */
     logCrashlytics('Deep link: vrn://openid-connect/vrn/AUTHCODE-1/UserMatch/null?state=STATE-2');
     logCrashlytics('retour https://h/cb?code=AUTHCODE-1&session_state=S-3&lang=fr');
     logCrashlytics('header Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl');
@@ -311,6 +313,7 @@ describe('the web stand-in', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       webStandIn.logCrashlytics('go https://h/cb?code=C-9');
+      // eslint-disable-next-line vrn/no-personal-log -- what the scrubbing must mask
       webStandIn.logCrashlyticsNavigation('OauthCallBack', { code: 'C-9' });
       webStandIn.setCrashlyticsUserId(null);
       await webStandIn.setCrashlyticsCollectionEnabledHelper(true);

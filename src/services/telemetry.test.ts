@@ -249,6 +249,7 @@ describe('the telemetry client', () => {
       'Connexion',
       'https://app/openid-connect/vrn/C-1/UserMatch/x?state=S-2',
     );
+    // eslint-disable-next-line vrn/no-personal-log -- what the scrubbing must mask
     appInsights.trackEvent('Retour', { url: 'vrn://cb?code=C-3', hashId: 'H-4' });
     appInsights.trackException(new Error('échec https://auth/connect/token?code=C-5'));
     expect(diagnosticsText()).not.toMatch(/C-1|S-2|C-3|H-4|C-5/);

@@ -32,6 +32,7 @@ import { hasDefaultFirebaseApp } from './firebaseApp';
 import {
   REDACTED,
   addressWithoutQuery,
+  isAuthorisationEndpoint,
   isSecretKey,
   redactSecrets,
   reportableError,
@@ -120,10 +121,27 @@ function scrubAddress(address: string): string {
   return redactSecrets(addressWithoutQuery(address));
 }
 
+/** What a request record tells of a reply besides its status: dropped for the authorisation server. */
+const REPLY_PROPERTIES = ['responseText', 'responseHeaders'];
+
+/**
+ * A request to the authorisation server: its reply (which may echo the sign-in code or a
+ * token) goes no further than its status.
+ */
+function dropAuthorisationReply(item: ITelemetryItem, base: Record<string, unknown>): void {
+  if (!isAuthorisationEndpoint(base.target) && !isAuthorisationEndpoint(base.name)) return;
+  for (const holder of [base.properties, item.data]) {
+    if (holder && typeof holder === 'object') {
+      for (const key of REPLY_PROPERTIES) delete (holder as Record<string, unknown>)[key];
+    }
+  }
+}
+
 /** The app's first telemetry initializer: what leaves the device never carries a credential. */
 export function scrubTelemetryItem(item: ITelemetryItem): boolean {
   const base = item.baseData as Record<string, unknown> | undefined;
   if (base) {
+    dropAuthorisationReply(item, base);
     for (const field of ADDRESS_FIELDS) {
       const value = base[field];
       if (typeof value === 'string') base[field] = scrubAddress(value);
@@ -276,11 +294,14 @@ export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: strin
     const message = errorMessage(error);
     const telemetryMessage = 'erreur dans le thunk au ' + thunkName;
     if (isAxiosError(error)) {
-      const code = error.code;
+      // The HTTP client's failure kind ("ERR_BAD_RESPONSE"), never a sign-in code: the
+      // telemetry property `code` and the attribute `error_code`.
+      /* eslint-disable vrn/no-personal-log -- the failure kind */
+      const failureKind = error.code;
       appInsights.trackException(error, {
         message: telemetryMessage,
         type: 'API',
-        ...(code ? { code } : {}),
+        ...(failureKind ? { code: failureKind } : {}),
       });
       logCrashlytics('API Error in ' + thunkName + ': ' + message);
       logCrashlyticsError(error, thunkName);
@@ -288,11 +309,12 @@ export function handleAxiosErrorOrNotAxiosError(error: unknown, thunkName: strin
       setCrashlyticsAttributes({
         error_type: 'API',
         error_method: thunkName,
-        error_code: code || 'unknown',
+        error_code: failureKind || 'unknown',
         error_status: status != null ? String(status) : 'unknown',
         // The address as the action gave it, less its query (which may carry credentials).
         error_url: addressWithoutQuery(error.config?.url) || 'unknown',
       });
+      /* eslint-enable vrn/no-personal-log */
     } else {
       appInsights.trackException(error, { message: telemetryMessage, type: 'Other' });
       logCrashlytics('Non-API Error in ' + thunkName + ': ' + message);

@@ -1,9 +1,10 @@
 import { create } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
+import { useNavigation } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { withDonorService } from '../../test/donorService';
-import { clearDiagnostics, diagnosticsText } from '../../test/doubles/diagnostics';
+import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
 import { renderScreen, routeProbe } from '../../test/render';
 import { authArea } from '../../tools/donor-service/routes/auth';
 import { createAppStore, type AppStore } from '@/app/createStore';
@@ -284,6 +285,116 @@ describe('OauthCallBack over the local authorisation server', () => {
     await screen.findByTestId('Route_ErrorScreen');
     expect(store.getState().User.UserTokens.accessToken).toBeNull();
     expect(openedAuthorizePages()).toHaveLength(1);
+  });
+});
+
+describe('a return that carries an error', () => {
+  const donor = withDonorService();
+  let store: AppStore;
+
+  beforeEach(async () => {
+    resetPendingSignIn();
+    clearDiagnostics();
+    browser.__resetWebBrowser();
+    browser.__setDefaultBrowserResult({ type: 'dismiss' });
+    store = createAppStore();
+    await store.dispatch(getConfigThunk());
+  });
+
+  const tokenRequests = () =>
+    donor.service.control.requests.filter((r) => r.path === 'connect/token');
+
+  /** The navigation handle of the booking form, as its header bar has it. */
+  let formNavigation: Parameters<typeof loginThunk>[3] = null;
+  function BookingForm() {
+    formNavigation = useNavigation();
+    return null;
+  }
+
+  /** The booking form, where the donor asks to sign in; the callback and its targets beside it. */
+  const openBookingForm = () =>
+    renderScreen(BookingForm, {
+      name: 'PersonnalInformation',
+      params: { depuis: 'lieu-42' },
+      store,
+      screens: [
+        { name: 'OauthCallBack', component: OauthCallBack },
+        routeProbe('ErrorScreen'),
+        routeProbe('OuDonner'),
+        routeProbe('Profile'),
+      ],
+    });
+
+  /** The sign-in from that screen, up to the authorisation server's page. */
+  async function startSignIn(navigation: Parameters<typeof loginThunk>[3]) {
+    const { authServer, clientId, redirectUrlPrefix } = store.getState().config;
+    await store.dispatch(
+      loginThunk(authServer!, true, 'rdv', navigation, clientId!, redirectUrlPrefix!),
+    );
+    const page = await http.get(openedAuthorizePages().at(-1) as string);
+    return /name="tx" value="([^"]+)"/.exec(page.data)?.[1] as string;
+  }
+
+  /** The donor presses "Annuler" there: the return, as the app's route receives it. */
+  async function pressCancel(tx: string) {
+    const pressed = await http.post(
+      `${store.getState().config.authServer}/connect/authorize/callback`,
+      new URLSearchParams({ tx, cancel: '1' }).toString(),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+    const address = pressed.headers.location as string;
+    expect(new URL(address).searchParams.get('error')).toBe('access_denied');
+    const { redirectUrlPrefix } = store.getState().config;
+    const path = pathOfLink(address, [`${redirectUrlPrefix}/`]) as string;
+    const state = stateForPath(rewriteDeepLinkPath(path).path) as unknown as {
+      routes: { state: { routes: { name: string; params: Record<string, string> }[] } }[];
+    };
+    return state.routes[0].state.routes[0].params;
+  }
+
+  it("a cancel on the server's page goes back to where the sign-in started, with no pop-up", async () => {
+    const { navigation } = openBookingForm();
+    const tx = await startSignIn(formNavigation);
+    expect(hasPendingSignIn()).toBe(true);
+    const params = await pressCancel(tx);
+
+    act(() => navigation.navigate('OauthCallBack', params));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('PersonnalInformation'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ depuis: 'lieu-42' });
+    expect(hasPendingSignIn()).toBe(false);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(openedAuthorizePages()).toHaveLength(1);
+    expect(screen.queryByTestId('Route_ErrorScreen')).toBeNull();
+    expect(crashLog().lines).toContain('Login cancelled by user');
+  });
+
+  it('a cancel of a sign-in started without a screen (a link) shows the map', async () => {
+    const { navigation } = openBookingForm();
+    const tx = await startSignIn(null);
+    const params = await pressCancel(tx);
+    act(() => navigation.navigate('OauthCallBack', params));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OuDonner'));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ screen: 'Map' });
+    expect(hasPendingSignIn()).toBe(false);
+  });
+
+  it.each([
+    ['another error', { error: 'server_error' }, 'Login error: server_error'],
+    ['an error with a code', { error: 'temporarily_unavailable', code: 'C0DE' }, null],
+    ['an error text of its own', { error: '<b>ailleurs</b>' }, 'Login error: unknown'],
+    ['an error of a return that is not the pending one', { state: 'Autre' }, null],
+  ])('%s ends the sign-in on the session-error screen', async (_name, extra, line) => {
+    const { navigation } = openBookingForm();
+    const tx = await startSignIn(formNavigation);
+    const params = { ...(await pressCancel(tx)), error: 'login_required', ...extra };
+    act(() => navigation.navigate('OauthCallBack', params));
+    await screen.findByTestId('Route_ErrorScreen');
+    expect(hasPendingSignIn()).toBe(false);
+    expect(isSignInGivenUp()).toBe(false);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(openedAuthorizePages()).toHaveLength(1);
+    if (line) expect(crashLog().lines).toContain(line);
+    expect(diagnosticsText()).not.toContain('ailleurs');
   });
 });
 

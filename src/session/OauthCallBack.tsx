@@ -5,6 +5,10 @@
  * exchanged for tokens, raises the account toasts and leads the donor on (to `Profile`,
  * or back to the booking form when the sign-in started there).
  *
+ * - A return that carries `error` (with or without a code) ends the pending sign-in and
+ *   leaves the screen: a cancel on the server's page (`access_denied`) goes back to where
+ *   the sign-in started (the map when that is unknown), with no pop-up; any other error
+ *   shows the session-error screen. Its code is never exchanged.
  * - A return without a usable code (missing, empty or the text "null") is never
  *   exchanged.
  * - A refused return (no pending sign-in, or another `state`) starts a new sign-in, at
@@ -38,10 +42,13 @@ import { PageDisplayEvent, setPageProperty } from '@/tracking/tracking';
 import { Bandeau } from '@/ui/Bandeau';
 import { useHeader } from '@/ui/bandeau/useHeader';
 import { AppTheme, CommonStyles } from '@/ui/theme';
+import { logCrashlytics, setCrashlyticsAttributes } from '@/services/crashlytics';
 import {
   getAccesTokenThunk,
   didLastExchangeStartSignIn,
+  endPendingSignIn,
   restartSignInThunk,
+  returnToSignInOrigin,
   takePendingSignInState,
   type SignInNavigation,
 } from './signIn';
@@ -54,7 +61,34 @@ export type OauthCallBackParams = {
   userState?: string;
   param?: string;
   state?: string;
+  /** The authorisation server's error code, when the return carries one. */
+  error?: string;
 };
+
+/** The error codes of an authorisation response (RFC 6749 and OpenID Connect). */
+const AUTHORIZATION_ERRORS = new Set([
+  'invalid_request',
+  'unauthorized_client',
+  'access_denied',
+  'unsupported_response_type',
+  'invalid_scope',
+  'server_error',
+  'temporarily_unavailable',
+  'interaction_required',
+  'login_required',
+  'account_selection_required',
+  'consent_required',
+  'invalid_request_uri',
+  'invalid_request_object',
+  'request_not_supported',
+  'request_uri_not_supported',
+  'registration_not_supported',
+]);
+
+/** The error of a return as it may be logged: a known code, else "unknown" (it comes from a link). */
+export function authorizationErrorName(error: string): string {
+  return AUTHORIZATION_ERRORS.has(error) ? error : 'unknown';
+}
 
 type Phase =
   /** The return is not handled yet. */
@@ -67,6 +101,8 @@ type Phase =
   /** A failed exchange started a new sign-in; its return will come to this screen. */
   | 'retrying'
   | 'exchanged'
+  /** The return carried an error: the sign-in ended. */
+  | 'ended'
   | 'error';
 
 type ExchangeOutcome = 'signedIn' | 'retrying' | 'failed';
@@ -127,6 +163,7 @@ export function OauthCallBack() {
   const userState = text(params.userState);
   const param = text(params.param);
   const returnedState = typeof params.state === 'string' ? params.state : undefined;
+  const returnedError = params.error === 'null' ? '' : text(params.error);
 
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
@@ -175,11 +212,32 @@ export function OauthCallBack() {
     if (mounted.current) navigation.navigate('ErrorScreen');
   };
 
+  /** A return with an error: the sign-in ends and the donor leaves the screen. */
+  const endSignIn = () => {
+    const origin = endPendingSignIn(returnedState);
+    navigated.current = true;
+    if (returnedError === 'access_denied') {
+      phase.current = 'ended';
+      logCrashlytics('Login cancelled by user');
+      setCrashlyticsAttributes({ login_result: 'cancelled' });
+      if (mounted.current) returnToSignInOrigin(navigation, origin);
+      return;
+    }
+    logCrashlytics(`Login error: ${authorizationErrorName(returnedError)}`);
+    setCrashlyticsAttributes({ login_result: 'error' });
+    showError();
+  };
+
   const handleReturn = useEffectEvent(async () => {
-    const key = JSON.stringify([code, returnedState ?? null, userState, param]);
+    const key = JSON.stringify([code, returnedState ?? null, userState, param, returnedError]);
     if (handledReturn.current === key) return;
     handledReturn.current = key;
     navigated.current = false;
+
+    if (returnedError) {
+      endSignIn();
+      return;
+    }
 
     if (!isUsableCode(code)) {
       phase.current = 'idle';
@@ -219,7 +277,7 @@ export function OauthCallBack() {
 
   useEffect(() => {
     void handleReturn();
-  }, [code, returnedState, userState, param]);
+  }, [code, returnedState, userState, param, returnedError]);
 
   // The tokens reach the screen through the store: every change is looked at.
   useEffect(() => {

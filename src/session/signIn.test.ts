@@ -4,7 +4,12 @@ import { createHash } from 'node:crypto';
 
 import { accessToken } from '../../test/accessTokens';
 import { withDonorService } from '../../test/donorService';
-import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
+import {
+  clearDiagnostics,
+  crashLog,
+  diagnosticsText,
+  telemetry as telemetryRecord,
+} from '../../test/doubles/diagnostics';
 import { createAppStore, type AppStore } from '@/app/createStore';
 import { overrideBuildConfig } from '@/config/buildConfig';
 import { fetchConfigSucceeded } from '@/config/configSlice';
@@ -291,6 +296,24 @@ describe('sign-in and sign-out', () => {
       );
       report.mockRestore();
     });
+  });
+
+  it('lets no more than its status of a reply that echoes the code reach telemetry or the crash log', async () => {
+    clearDiagnostics();
+    donor.service.control.fail('connect/token', {
+      status: 400,
+      body: { error: 'invalid_grant', error_description: 'grant code-echo-77 is not valid' },
+    });
+    await login();
+    await exchange('code-echo-77');
+    const token = telemetryRecord().requests.find((r) => r.name.endsWith('/connect/token'));
+    expect(token?.responseCode).toBe(400);
+    expect(token?.properties).not.toHaveProperty('responseText');
+    expect(token?.properties).not.toHaveProperty('responseHeaders');
+    expect(crashLog().attributes.error_status).toBe('400');
+    const text = diagnosticsText();
+    expect(text).not.toContain('code-echo-77');
+    expect(text).not.toContain('is not valid');
   });
 
   describe('sign-out', () => {

@@ -12,7 +12,6 @@
  * Nothing secret is ever logged: no token, `state`, code, verifier or address that holds one
  * reaches the crash log, telemetry or the console.
  */
-import { isAxiosError } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
@@ -24,6 +23,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
+import { withoutAuthorisationContent } from '@/services/diagnostics/redact';
 import { ApiClient, plainClient } from '@/services/http';
 import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { codeChallengeS256, createCodeVerifier, createSignInState } from './pkce';
@@ -41,8 +41,32 @@ export const POST_LOGOUT_REDIRECT_URI = 'com.vantorelle://map';
 /** A failed code exchange or a refused return starts at most this many sign-ins on its own. */
 export const MAX_AUTOMATIC_SIGN_INS = 1;
 
-/** What the sign-in actions need of a navigation handle. */
-export type SignInNavigation = { navigate: (name: string, params?: object) => void };
+/** The state of a navigator as far as the sign-in reads it. */
+type NavigatorState = { index?: number; routes?: readonly { name?: unknown; params?: unknown }[] };
+
+/**
+ * What the sign-in actions need of a navigation handle: `navigate`, and (a screen's handle)
+ * the state of its navigator and of the one above it, which tell where the sign-in started.
+ */
+export type SignInNavigation = {
+  navigate: (name: string, params?: object) => void;
+  getState?: () => NavigatorState | undefined;
+  getParent?: () => { getState?: () => NavigatorState | undefined } | undefined;
+};
+
+/**
+ * Where a sign-in started: the screen (and its tab) the donor was on, with its parameters
+ * when they can be written as JSON. A cancel on the authorisation server's page brings the
+ * donor back there.
+ */
+export type SignInOrigin = { tab?: string; screen: string; params?: object };
+
+/**
+ * Screens a cancelled sign-in does not go back to: the account tab (its screens need a
+ * session) and the callback itself. The map stands for them.
+ */
+const NO_RETURN_TABS = new Set(['Connection']);
+const NO_RETURN_SCREENS = new Set(['OauthCallBack', 'ErrorScreen', 'Profile']);
 
 export type SignInOutcome = 'cancelled' | undefined;
 
@@ -55,6 +79,8 @@ type PendingSignIn = {
   automaticSignIns: number;
   /** The last failure found no automatic sign-in left: the callback shows the error screen. */
   givenUp: boolean;
+  /** Where the donor asked for the sign-in; null when unknown (a link, no navigation handle). */
+  origin: SignInOrigin | null;
 };
 
 const pending: PendingSignIn = {
@@ -62,7 +88,74 @@ const pending: PendingSignIn = {
   codeVerifier: null,
   automaticSignIns: 0,
   givenUp: false,
+  origin: null,
 };
+
+const focusedRoute = (state: NavigatorState | undefined) =>
+  state?.routes?.[typeof state.index === 'number' ? state.index : state.routes.length - 1];
+
+/** A copy of route parameters that survives JSON (the web preview keeps it across a page load). */
+function storableParams(params: unknown): object | undefined {
+  if (params === null || typeof params !== 'object') return undefined;
+  try {
+    const copy = JSON.parse(JSON.stringify(params)) as unknown;
+    return copy !== null && typeof copy === 'object' && !Array.isArray(copy) ? copy : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The screen (and tab) the navigation handle belongs to; null when it cannot be told. */
+export function signInOriginOf(
+  navigation: SignInNavigation | null | undefined,
+): SignInOrigin | null {
+  try {
+    const route = focusedRoute(navigation?.getState?.());
+    const tab = focusedRoute(navigation?.getParent?.()?.getState?.());
+    if (!route || typeof route.name !== 'string') return null;
+    const tabName = typeof tab?.name === 'string' ? tab.name : undefined;
+    if ((tabName && NO_RETURN_TABS.has(tabName)) || NO_RETURN_SCREENS.has(route.name)) return null;
+    const params = storableParams(route.params);
+    return {
+      ...(tabName ? { tab: tabName } : {}),
+      screen: route.name,
+      ...(params ? { params } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** An origin read back from storage, or null. */
+function readOrigin(value: unknown): SignInOrigin | null {
+  if (value === null || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.screen !== 'string' || record.screen === '') return null;
+  const params = storableParams(record.params);
+  return {
+    ...(typeof record.tab === 'string' && record.tab !== '' ? { tab: record.tab } : {}),
+    screen: record.screen,
+    ...(params ? { params } : {}),
+  };
+}
+
+/**
+ * Brings the donor back to where a sign-in started, or to the map when that is unknown.
+ * A screen of another tab is reached through its tab, going back to it when it is still
+ * in the tab's stack.
+ */
+export function returnToSignInOrigin(
+  navigation: SignInNavigation,
+  origin: SignInOrigin | null,
+): void {
+  if (!origin) {
+    navigation.navigate('OuDonner', { screen: 'Map', pop: true });
+  } else if (origin.tab) {
+    navigation.navigate(origin.tab, { screen: origin.screen, params: origin.params, pop: true });
+  } else {
+    navigation.navigate(origin.screen, origin.params);
+  }
+}
 
 // --- Web preview only: the pending sign-in across the page loads of the sign-in -------------
 
@@ -88,7 +181,8 @@ function keepPendingOnWeb(): void {
       pending.state === null &&
       pending.codeVerifier === null &&
       pending.automaticSignIns === 0 &&
-      !pending.givenUp;
+      !pending.givenUp &&
+      pending.origin === null;
     if (empty) storage.removeItem(WEB_PENDING_SIGN_IN_KEY);
     else storage.setItem(WEB_PENDING_SIGN_IN_KEY, JSON.stringify(pending));
   } catch {
@@ -112,6 +206,7 @@ function restorePendingOnWeb(): void {
         ? Math.max(0, record.automaticSignIns)
         : 0;
     pending.givenUp = record.givenUp === true;
+    pending.origin = readOrigin(record.origin);
   } catch {
     // An unreadable entry: no sign-in is pending.
   }
@@ -138,6 +233,19 @@ export function takePendingSignInState(returnedState: string | null | undefined)
   return matches;
 }
 
+/**
+ * A return that carries an error ends the pending sign-in, whatever its `state`: nothing is
+ * pending any more and the counters start again. Gives where the sign-in started when the
+ * returned `state` is the pending one (null otherwise, or when that is unknown).
+ */
+export function endPendingSignIn(returnedState: string | null | undefined): SignInOrigin | null {
+  const matches =
+    pending.state !== null && typeof returnedState === 'string' && returnedState === pending.state;
+  const origin = matches ? pending.origin : null;
+  resetPendingSignIn();
+  return origin;
+}
+
 /** Whether the last code exchange failed and started a new sign-in on its own. */
 let lastExchangeStartedSignIn = false;
 
@@ -157,6 +265,7 @@ export function resetPendingSignIn(): void {
   pending.codeVerifier = null;
   pending.automaticSignIns = 0;
   pending.givenUp = false;
+  pending.origin = null;
   keepPendingOnWeb();
 }
 
@@ -273,6 +382,7 @@ export const loginThunk =
     if (!automatic) {
       pending.automaticSignIns = 0;
       pending.givenUp = false;
+      pending.origin = signInOriginOf(navigation);
       keepPendingOnWeb();
     }
     try {
@@ -369,15 +479,6 @@ export function requestTokens(
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** The failure as it may be reported: without the request body, which holds the code. */
-function withoutRequestBody(error: unknown): unknown {
-  if (isAxiosError(error)) {
-    if (error.config) error.config.data = undefined;
-    if (error.response?.config) error.response.config.data = undefined;
-  }
-  return error;
-}
-
 /**
  * The code exchange. Resolves true once the three tokens are stored, false when the reply
  * lacks one of them (the tokens stay cleared) or the request failed (then a new sign-in
@@ -429,6 +530,7 @@ export const getAccesTokenThunk =
       );
       pending.automaticSignIns = 0;
       pending.givenUp = false;
+      pending.origin = null;
       keepPendingOnWeb();
       logCrashlytics('Access token obtained successfully');
       setCrashlyticsAttributes({ auth_status: 'success' });
@@ -447,7 +549,7 @@ export const getAccesTokenThunk =
       lastExchangeStartedSignIn = dispatch(
         restartSignInThunk(authServer, navigation, clientId ?? '', redirectUrlPrefix ?? ''),
       );
-      handleAxiosErrorOrNotAxiosError(withoutRequestBody(error), 'getAccesTokenThunk');
+      handleAxiosErrorOrNotAxiosError(withoutAuthorisationContent(error), 'getAccesTokenThunk');
       return false;
     }
   };

@@ -15,6 +15,10 @@ import type {
 } from './types';
 import { readJwtPayload } from './verifyJwtToken';
 
+/** The donor number of a record ("" without one): the user id of the crash reports. */
+export const donorNumberOf = (record: Donneur | null | undefined): string =>
+  typeof record?.identifiantMDD === 'string' && record.identifiantMDD ? record.identifiantMDD : '';
+
 /** The identity provider whose first names hold every given name of the donor. */
 export const FRANCE_CONNECT_IDP = 'oidc_FranceConnect';
 
@@ -76,7 +80,8 @@ const slice = createSlice({
         state.loading = false;
       },
       prepare(record: Donneur) {
-        const id = typeof record.identifiantMDD === 'string' ? record.identifiantMDD : '';
+        // The crash report's user id is the donor number (never a field of the record itself).
+        const id = donorNumberOf(record);
         setCrashlyticsUserId(id || null);
         logCrashlytics(`User profile loaded: ${id || 'unknown'}`);
         return { payload: record };

@@ -19,10 +19,8 @@ import {
   fetchUser,
   fetchUserEmpty,
   fetchUserSucceeded,
+  donorNumberOf,
 } from './userSlice';
-
-const idOf = (record: Donneur | null | undefined): string =>
-  typeof record?.identifiantMDD === 'string' && record.identifiantMDD ? record.identifiantMDD : '';
 
 /**
  * A request answered by its status only: any success counts as done, whatever the body
@@ -45,7 +43,7 @@ export const setCurrentUserFetch = (): AppThunk<void> => (dispatch) => {
     thunkName: 'setCurrentUserFetch',
     send: () => UserApi.fetchUser(),
     store: (record) => {
-      logCrashlytics(`User payload loaded: ${idOf(record) || 'unknown'}`);
+      logCrashlytics(`User payload loaded: ${donorNumberOf(record) || 'unknown'}`);
       dispatch(fetchUserSucceeded(record));
       void dispatch(getLieuFavorisThunk());
     },
@@ -112,7 +110,7 @@ export const deleteLieuFavorisThunk =
 export const updatePreferencesThunk =
   (record: Donneur): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    logCrashlyticsUserAction('updatePreferences', { userId: idOf(record) });
+    logCrashlyticsUserAction('updatePreferences', { userId: donorNumberOf(record) });
     logCrashlytics('Updating user preferences');
     await callService({
       thunkName: 'updatePreferencesThunk',
@@ -154,7 +152,7 @@ function refusedUpdate(error: unknown): PersonalInfoResult | undefined {
 export const updatePersonalInfoThunk =
   (record: Donneur): AppThunk<Promise<PersonalInfoResult | undefined>> =>
   async () => {
-    logCrashlyticsUserAction('updatePersonalInfo', { userId: idOf(record) });
+    logCrashlyticsUserAction('updatePersonalInfo', { userId: donorNumberOf(record) });
     logCrashlytics('Updating personal info');
     let outcome: PersonalInfoResult | undefined;
     await callService<PersonalInfoResult>({

@@ -101,3 +101,26 @@ describe('local donor service', () => {
     }
   });
 });
+
+describe('the cross-origin headers', () => {
+  const donor = withDonorService({ webOrigins: ['http://127.0.0.1:4321'] });
+  const ask = (method: 'GET' | 'OPTIONS', origin?: string) =>
+    axios.request({
+      method,
+      url: `${donor.service.url}Config/GetConfig`,
+      headers: origin ? { Origin: origin, 'Access-Control-Request-Method': 'GET' } : {},
+    });
+
+  it('let only the web preview read the replies', async () => {
+    for (const method of ['GET', 'OPTIONS'] as const) {
+      const preview = await ask(method, 'http://127.0.0.1:4321');
+      expect(preview.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4321');
+      expect(preview.headers.vary).toContain('Origin');
+      for (const origin of ['https://ailleurs.example', 'http://127.0.0.1:4322', undefined]) {
+        const reply = await ask(method, origin);
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+        expect(reply.headers['access-control-allow-headers']).toBeUndefined();
+      }
+    }
+  });
+});

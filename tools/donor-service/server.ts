@@ -5,8 +5,12 @@
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { loadTrustedProvider, type TrustedProviderOptions } from './fixtures/provider';
 import { registerRoutes } from './routes';
 import { createServiceState, type ServiceState } from './state';
+
+/** The web preview of `npm start` (Expo's web port), the one origin allowed by default. */
+export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 export type FailureMode =
   'status500' | 'emptyBody' | 'wrongShape' | 'hang' | { status: number; body?: unknown };
@@ -80,6 +84,17 @@ export type StartOptions = {
   now?: () => Date;
   /** Prints one line per request. */
   verbose?: boolean;
+  /**
+   * The origins of the web preview, the only ones whose pages may read the replies
+   * (`Access-Control-Allow-Origin`); `DEFAULT_WEB_ORIGINS` when not given.
+   */
+  webOrigins?: string[];
+  /**
+   * Another OpenID provider to sign in with: the configuration then names it as the
+   * authorisation server, with its client id, and the bearer checks accept its signed
+   * access tokens (by its published keys) instead of the local server's.
+   */
+  openIdProvider?: TrustedProviderOptions;
 };
 
 export async function startDonorService(options: StartOptions = {}): Promise<DonorService> {
@@ -94,7 +109,11 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
   const hanging = new Set<FastifyReply>();
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const state = createServiceState(now);
+  const provider = options.openIdProvider
+    ? await loadTrustedProvider(options.openIdProvider)
+    : undefined;
+  const state = createServiceState(now, provider);
+  const webOrigins = new Set(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -103,9 +122,14 @@ export async function startDonorService(options: StartOptions = {}): Promise<Don
   );
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    // Only the web preview's pages may read the replies.
+    reply.header('Vary', 'Origin');
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && webOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    }
     if (request.method === 'OPTIONS') {
       return reply.code(204).send();
     }

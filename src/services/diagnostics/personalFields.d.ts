@@ -1,6 +1,6 @@
 export declare const CREDENTIAL_FIELDS: readonly string[];
 export declare const PERSONAL_FIELDS: readonly string[];
-export declare const RUNTIME_ONLY_KEYS: readonly string[];
+export declare const SIGN_IN_VALUES: readonly string[];
 export declare const RECORD_NAMES: readonly string[];
 export declare const RECORD_TYPES: readonly string[];
 export declare function isPersonalField(name: string): boolean;

@@ -41,10 +41,12 @@ const PERSONAL_FIELDS = [
 ];
 
 /**
- * Keys masked in addresses and records at run time only: as names in code they are too
- * common for the lint rule ("code", "state" of a component, a "token" of a parser).
+ * The values of a sign-in return and of the account pages' addresses: the authorization
+ * `code`, the `state`, a `token` and a `nonce`. A name in code that is one of them (a
+ * component's `state`, an HTTP client's failure `code`) never goes into a log either: log
+ * what it stands for under another name.
  */
-const RUNTIME_ONLY_KEYS = ['code', 'state', 'token', 'nonce'];
+const SIGN_IN_VALUES = ['code', 'state', 'token', 'nonce'];
 
 /** Names and types that show a whole donor record or the session's tokens. */
 const RECORD_NAMES = ['donneur', 'donor', 'donneurSent', 'userTokens', 'tokens'];
@@ -55,14 +57,13 @@ function normalizeKey(key) {
   return String(key).replace(/[_-]/g, '').toLowerCase();
 }
 
-const LOGGED_FIELDS = new Set([...CREDENTIAL_FIELDS, ...PERSONAL_FIELDS].map(normalizeKey));
 const MASKED_KEYS = new Set(
-  [...CREDENTIAL_FIELDS, ...PERSONAL_FIELDS, ...RUNTIME_ONLY_KEYS].map(normalizeKey),
+  [...CREDENTIAL_FIELDS, ...PERSONAL_FIELDS, ...SIGN_IN_VALUES].map(normalizeKey),
 );
 
-/** Whether a name in code is a credential or personal field (what the lint rule looks for). */
+/** Whether a name in code is a credential, a sign-in value or a personal field (what the lint rule looks for). */
 function isPersonalField(name) {
-  return LOGGED_FIELDS.has(normalizeKey(name));
+  return MASKED_KEYS.has(normalizeKey(name));
 }
 
 /** Whether the value of a key is masked at run time. */
@@ -73,7 +74,7 @@ function isMaskedKey(key) {
 module.exports = {
   CREDENTIAL_FIELDS,
   PERSONAL_FIELDS,
-  RUNTIME_ONLY_KEYS,
+  SIGN_IN_VALUES,
   RECORD_NAMES,
   RECORD_TYPES,
   isPersonalField,

@@ -23,6 +23,42 @@ export function addressWithoutQuery(url: string | null | undefined): string | un
   return url.split(/[?#]/, 1)[0];
 }
 
+/**
+ * The authorisation server's endpoints the app calls (`connect/token`, `connect/authorize`,
+ * `connect/endsession`, `auth-api/deleteAccount`): their replies can echo a sign-in code or
+ * a token, so no diagnostic carries more of them than their status.
+ */
+const AUTHORISATION_ENDPOINT = /\/(?:connect|auth-api)\//i;
+
+/** Whether an address (absolute, or a path with its method before it) is one of those endpoints. */
+export function isAuthorisationEndpoint(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  const path = addressWithoutQuery(address).replace(/^[a-z][\w+.-]*:\/\/[^/]*/i, '');
+  return AUTHORISATION_ENDPOINT.test(path);
+}
+
+/**
+ * A failed request to the authorisation server as it may be reported: without the body it
+ * sent (the code, the verifier), and without its reply's body and headers: only the status
+ * stays. Other failures are returned as they are.
+ */
+export function withoutAuthorisationContent(error: unknown): unknown {
+  if (!error || typeof error !== 'object') return error;
+  const failure = error as {
+    isAxiosError?: boolean;
+    config?: { data?: unknown; url?: string };
+    response?: { data?: unknown; headers?: unknown; config?: { data?: unknown } };
+  };
+  if (!failure.isAxiosError || !isAuthorisationEndpoint(failure.config?.url)) return error;
+  if (failure.config) failure.config.data = undefined;
+  if (failure.response) {
+    failure.response.data = undefined;
+    failure.response.headers = {};
+    if (failure.response.config) failure.response.config.data = undefined;
+  }
+  return error;
+}
+
 const QUERY_PAIR = /(^|[?&#;,\s])([A-Za-z][\w-]*)=([^&#\s"'<>]*)/g;
 const JSON_PAIR = /"([A-Za-z][\w-]*)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const SIGN_IN_RETURN = /(openid-connect\/vrn\/)[^/?#\s"']+/g;

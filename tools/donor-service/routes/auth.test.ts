@@ -1,9 +1,9 @@
 import { create } from 'axios';
-import { createHash, randomBytes } from 'node:crypto';
 
 import { withDonorService } from '../../../test/donorService';
+import { pkceChallengeOf as challengeOf, pkcePair } from '../../../test/pkce';
 import { signJwt, verifyAccessToken } from '../fixtures/auth';
-import { authArea } from './auth';
+import { authArea, bearerSubject } from './auth';
 
 const CLIENT = 'vrn-app-local';
 const REDIRECT = 'https://dondesang.vrn.example/openid-connect/vrn';
@@ -13,8 +13,9 @@ const formOf = (fields: Record<string, string | undefined>) =>
     Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined),
   ).toString();
 
-const newVerifier = () => randomBytes(32).toString('base64url');
-const challengeOf = (v: string) => createHash('sha256').update(v).digest('base64url');
+const newVerifier = () => pkcePair().verifier;
+/** The verifier of the sign-ins that name none of their own. */
+const VERIFIER = newVerifier();
 const decodePayload = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
 
@@ -22,20 +23,22 @@ describe('local authorisation server', () => {
   const donor = withDonorService();
   const base = () => donor.service.url;
 
-  const authorizeUrl = (extra: Record<string, string> = {}) => {
-    const q = new URLSearchParams({
+  const authorizeUrl = (extra: Record<string, string | undefined> = {}) => {
+    const q = formOf({
       client_id: CLIENT,
       response_type: 'code',
       scope: 'vrn.donneur openid profile offline_access',
       state: 'Etat123',
       redirect_uri: REDIRECT,
+      code_challenge: challengeOf(VERIFIER),
+      code_challenge_method: 'S256',
       ...extra,
     });
-    return `${base()}connect/authorize?${q.toString()}`;
+    return `${base()}connect/authorize?${q}`;
   };
 
   /** Opens the authorize page, presses "Se connecter" and gives the return address. */
-  async function signIn(extra: Record<string, string> = {}) {
+  async function signIn(extra: Record<string, string | undefined> = {}) {
     const pageReply = await http.get(authorizeUrl(extra));
     expect(pageReply.status).toBe(200);
     expect(pageReply.data).toContain('Se connecter');
@@ -63,6 +66,7 @@ describe('local authorisation server', () => {
     code,
     client_id: CLIENT,
     redirect_uri: REDIRECT,
+    code_verifier: VERIFIER,
     ...extra,
   });
 
@@ -80,14 +84,73 @@ describe('local authorisation server', () => {
     it.each([
       ['unsupported_response_type', { response_type: 'token' }],
       ['invalid_scope', { scope: 'vrn.donneur' }],
-      ['invalid_request', { code_challenge: challengeOf(newVerifier()) }],
-      ['invalid_request', { code_challenge: 'court', code_challenge_method: 'S256' }],
+      // PKCE is required, with S256 only.
+      ['invalid_request', { code_challenge: undefined, code_challenge_method: undefined }],
+      ['invalid_request', { code_challenge_method: undefined }],
+      ['invalid_request', { code_challenge_method: 'plain' }],
+      ['invalid_request', { code_challenge: 'court' }],
+      ['invalid_request', { prompt: 'none login' }],
     ])('returns %s to the app with the state', async (error, extra) => {
       const reply = await http.get(authorizeUrl(extra));
       expect(reply.status).toBe(302);
       const location = new URL(reply.headers.location as string);
       expect(location.searchParams.get('error')).toBe(error);
       expect(location.searchParams.get('state')).toBe('Etat123');
+    });
+
+    it.each([
+      ['state', 'state=Etat123&state=Autre'],
+      ['scope', 'scope=openid&scope=profile'],
+      ['code_challenge', `code_challenge=${challengeOf(newVerifier())}`],
+    ])('refuses "%s" given twice with invalid_request', async (key, twice) => {
+      const reply = await http.get(`${authorizeUrl()}&${twice}`);
+      expect(reply.status).toBe(302);
+      const location = new URL(reply.headers.location as string);
+      expect(location.searchParams.get('error')).toBe('invalid_request');
+      expect(location.searchParams.get('error_description')).toContain(`'${key}'`);
+      expect(location.searchParams.has('code')).toBe(false);
+    });
+
+    it.each([
+      ['client_id', `client_id=${CLIENT}`],
+      ['redirect_uri', `redirect_uri=${REDIRECT}`],
+    ])('refuses "%s" given twice with a page, without redirecting', async (_key, twice) => {
+      const reply = await http.get(`${authorizeUrl()}&${twice}`);
+      expect(reply.status).toBe(400);
+      expect(reply.headers.location).toBeUndefined();
+    });
+
+    it('answers prompt=none with login_required without a session, and with a code with one', async () => {
+      const none = await http.get(authorizeUrl({ prompt: 'none' }));
+      expect(none.status).toBe(302);
+      const refused = new URL(none.headers.location as string);
+      expect(refused.searchParams.get('error')).toBe('login_required');
+      expect(refused.searchParams.get('state')).toBe('Etat123');
+      expect(none.data).not.toContain('Se connecter');
+
+      const { cookie } = await signIn();
+      const silent = await http.get(authorizeUrl({ prompt: 'none' }), {
+        headers: { Cookie: cookie },
+      });
+      expect(new URL(silent.headers.location as string).searchParams.get('code')).toBeTruthy();
+    });
+
+    it('"Annuler" returns access_denied with the state, and no code', async () => {
+      const pageReply = await http.get(authorizeUrl());
+      expect(pageReply.data).toContain('id="Btn_Annuler"');
+      const tx = /name="tx" value="([^"]+)"/.exec(pageReply.data)?.[1] as string;
+      const cancelled = await http.post(
+        `${base()}connect/authorize/callback`,
+        formOf({ tx, cancel: '1' }),
+        { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      );
+      expect(cancelled.status).toBe(302);
+      const location = new URL(cancelled.headers.location as string);
+      expect(`${location.origin}${location.pathname}`).toBe(REDIRECT);
+      expect(location.searchParams.get('error')).toBe('access_denied');
+      expect(location.searchParams.get('state')).toBe('Etat123');
+      expect(location.searchParams.has('code')).toBe(false);
+      expect(cancelled.headers['set-cookie']).toBeUndefined();
     });
 
     it('returns code, state, userState and customState to the app address', async () => {
@@ -153,6 +216,31 @@ describe('local authorisation server', () => {
       expect(replay.data.error).toBe('invalid_grant');
     });
 
+    it('revokes the tokens of a code presented twice', async () => {
+      const { location } = await signIn();
+      const code = location.searchParams.get('code') as string;
+      const first = await exchange(tokenFields(code));
+      const bearer = `Bearer ${first.data.access_token}`;
+      const record = () =>
+        http.get(`${base()}Donneur/Donneur`, { headers: { Authorization: bearer } });
+      expect((await record()).status).toBe(200);
+      expect(authArea(donor.service.state).refreshTokens.has(first.data.refresh_token)).toBe(true);
+
+      const replay = await exchange(tokenFields(code));
+      expect(replay.data.error).toBe('invalid_grant');
+      expect(bearerSubject(donor.service.state, bearer)).toBeNull();
+      expect((await record()).status).toBe(401);
+      expect(authArea(donor.service.state).refreshTokens.has(first.data.refresh_token)).toBe(false);
+
+      // Another sign-in's tokens stay.
+      const other = await exchange(
+        tokenFields((await signIn()).location.searchParams.get('code') as string),
+      );
+      expect(bearerSubject(donor.service.state, `Bearer ${other.data.access_token}`)).toEqual({
+        sub: 'donneur-0001',
+      });
+    });
+
     it.each([
       ['no verifier', { code_verifier: undefined }],
       ['another verifier', { code_verifier: newVerifier() }],
@@ -172,11 +260,11 @@ describe('local authorisation server', () => {
       expect(retry.data.error).toBe('invalid_grant');
     });
 
-    it('ignores a verifier when the sign-in sent no challenge', async () => {
+    it('refuses the verifier of another sign-in', async () => {
       const { location } = await signIn();
       const code = location.searchParams.get('code') as string;
       const reply = await exchange(tokenFields(code, { code_verifier: newVerifier() }));
-      expect(reply.status).toBe(200);
+      expect(reply.data.error).toBe('invalid_grant');
     });
 
     it.each([
@@ -231,31 +319,76 @@ describe('local authorisation server', () => {
   });
 
   async function tokensOfSignIn() {
-    const { location } = await signIn();
+    const { location, cookie } = await signIn();
     const reply = await exchange(tokenFields(location.searchParams.get('code') as string));
-    return reply.data as { access_token: string; id_token: string };
+    return { ...(reply.data as { access_token: string; id_token: string }), cookie };
   }
 
   describe('end session', () => {
-    it('returns to the app after sign-out, with the state', async () => {
-      const { id_token } = await tokensOfSignIn();
-      const reply = await http.get(
-        `${base()}connect/endsession?id_token_hint=${id_token}&state=app&post_logout_redirect_uri=${encodeURIComponent('com.vantorelle://map')}`,
+    const MAP = encodeURIComponent('com.vantorelle://map');
+    const endSession = (query: string, cookie?: string) =>
+      http.get(`${base()}connect/endsession?${query}`, {
+        headers: cookie ? { Cookie: cookie } : {},
+      });
+    /** Whether the browser of that cookie is still signed in: the authorize page completes at once. */
+    const signedIn = async (cookie: string) => {
+      const reply = await http.get(authorizeUrl({ prompt: 'none' }), {
+        headers: { Cookie: cookie },
+      });
+      return new URL(reply.headers.location as string).searchParams.has('code');
+    };
+
+    it('ends the session and returns to the app, with the state', async () => {
+      const { id_token, cookie } = await tokensOfSignIn();
+      const reply = await endSession(
+        `id_token_hint=${id_token}&state=app&post_logout_redirect_uri=${MAP}`,
+        cookie,
       );
       expect(reply.status).toBe(302);
       expect(reply.headers.location).toBe('com.vantorelle://map?state=app');
+      expect(await signedIn(cookie)).toBe(false);
     });
 
-    it('shows a page for an unknown hint or address', async () => {
-      const { id_token } = await tokensOfSignIn();
-      for (const query of [
-        `id_token_hint=faux&post_logout_redirect_uri=${encodeURIComponent('com.vantorelle://map')}`,
-        `id_token_hint=${id_token}&post_logout_redirect_uri=${encodeURIComponent('https://ailleurs.example')}`,
-      ]) {
-        const reply = await http.get(`${base()}connect/endsession?${query}`);
-        expect(reply.status).toBe(200);
-        expect(reply.data).toContain('Vous êtes déconnecté');
-      }
+    it.each([
+      ['a garbled hint', () => `id_token_hint=faux&post_logout_redirect_uri=${MAP}`],
+      [
+        'a hint signed by someone else',
+        (idToken: string) =>
+          `id_token_hint=${idToken.split('.').slice(0, 2).join('.')}.${Buffer.from('x').toString('base64url')}`,
+      ],
+      [
+        'an unregistered return address',
+        (idToken: string) =>
+          `id_token_hint=${idToken}&post_logout_redirect_uri=${encodeURIComponent('https://ailleurs.example')}`,
+      ],
+      ['a return address without a hint or a client', () => `post_logout_redirect_uri=${MAP}`],
+      [
+        'a hint of another client',
+        (idToken: string) =>
+          `id_token_hint=${idToken}&client_id=vrn-app&post_logout_redirect_uri=${MAP}`,
+      ],
+    ])('refuses %s and ends nothing', async (_name, query) => {
+      const { id_token, cookie } = await tokensOfSignIn();
+      const reply = await endSession(query(id_token), cookie);
+      expect(reply.status).toBe(400);
+      expect(reply.headers.location).toBeUndefined();
+      expect(reply.headers['set-cookie']).toBeUndefined();
+      expect(reply.data).toContain('Déconnexion impossible');
+      expect(await signedIn(cookie)).toBe(true);
+    });
+
+    it("ends only this browser's session: a hint alone ends no other session of the donor", async () => {
+      const phone = await tokensOfSignIn();
+      const tablet = await tokensOfSignIn();
+      const reply = await endSession(`id_token_hint=${phone.id_token}`);
+      expect(reply.status).toBe(200);
+      expect(reply.data).toContain('Vous êtes déconnecté');
+      expect(await signedIn(phone.cookie)).toBe(true);
+      expect(await signedIn(tablet.cookie)).toBe(true);
+
+      await endSession(`id_token_hint=${phone.id_token}`, phone.cookie);
+      expect(await signedIn(phone.cookie)).toBe(false);
+      expect(await signedIn(tablet.cookie)).toBe(true);
     });
   });
 

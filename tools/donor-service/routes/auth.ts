@@ -1,9 +1,15 @@
 /**
  * The local OpenID Connect authorisation server, on the same loopback server as the
- * donor service: the authorize page ("Se connecter" for the donor the area signs in, and one
- * button per fixture donor),
- * the authorization-code grant with PKCE, the end-session page, the account deletion
- * and the account pages (password change, e-mail and phone verification).
+ * donor service: the authorize page ("Se connecter" for the donor the area signs in, one
+ * button per fixture donor, and "Annuler"), the authorization-code grant with PKCE, the
+ * end-session page, the account deletion and the account pages (password change, e-mail
+ * and phone verification).
+ *
+ * It refuses what a certified provider refuses: an authorize request without an S256 PKCE
+ * challenge or with a parameter given twice (`invalid_request`), `prompt=none` without a
+ * session (`login_required`), a code presented twice (`invalid_grant`, and the tokens that
+ * code gave are revoked), and an end-session request with an unregistered return address
+ * or an id token hint it did not issue (refused, nothing ended).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -11,14 +17,15 @@ import {
   CODE_LIFETIME_S,
   FIXTURE_DONOR_SUB,
   LOCAL_IDP,
+  accessTokenClaims,
   findClient,
   isAppReturnAddress,
   issueTokens,
   randomToken,
   s256,
-  verifyAccessToken,
   verifyJwt,
 } from '../fixtures/auth';
+import { verifyProviderAccessToken } from '../fixtures/provider';
 import { FIXTURE_DONORS, donorsOf, fixtureDonor } from '../fixtures/donneur';
 import type { ServiceState, StatePart } from '../state';
 
@@ -51,6 +58,10 @@ type Transaction = {
 };
 
 type CodeGrant = {
+  /** The grant the code belongs to: what its exchange issued is revoked with it. */
+  grantId: string;
+  /** Set at the first presentation: a code is exchanged once. */
+  used: boolean;
   clientId: string;
   redirectUri: string;
   scope: string;
@@ -68,7 +79,11 @@ export type AuthArea = StatePart & {
   transactions: Map<string, Transaction>;
   codes: Map<string, CodeGrant>;
   sessions: Map<string, { sub: string; idp: string; authTime: number }>;
-  refreshTokens: Map<string, { sub: string; clientId: string }>;
+  refreshTokens: Map<string, { sub: string; clientId: string; grantId: string }>;
+  /** Ids (`jti`) of the access tokens each grant issued. */
+  grantAccessTokens: Map<string, Set<string>>;
+  /** Ids of revoked access tokens: the donor service refuses them. */
+  revokedAccessTokens: Set<string>;
   /** Donors whose account was deleted through `auth-api/deleteAccount`. */
   deletedAccounts: Set<string>;
   /** Donors who confirmed their e-mail address or phone number on the account pages. */
@@ -90,6 +105,8 @@ function createAuthArea(): AuthArea {
     codes: new Map(),
     sessions: new Map(),
     refreshTokens: new Map(),
+    grantAccessTokens: new Map(),
+    revokedAccessTokens: new Set(),
     deletedAccounts: new Set(),
     verifiedEmails: new Set(),
     verifiedPhones: new Set(),
@@ -100,6 +117,8 @@ function createAuthArea(): AuthArea {
       area.codes.clear();
       area.sessions.clear();
       area.refreshTokens.clear();
+      area.grantAccessTokens.clear();
+      area.revokedAccessTokens.clear();
       area.deletedAccounts.clear();
       area.verifiedEmails.clear();
       area.verifiedPhones.clear();
@@ -112,6 +131,32 @@ function createAuthArea(): AuthArea {
 /** The sign-in area of the service's state (tests and the donor routes read it). */
 export function authArea(state: ServiceState): AuthArea {
   return state.part('auth', createAuthArea);
+}
+
+/**
+ * The donor of a bearer header, as the donor service checks it: an unexpired, unrevoked
+ * access token of the local authorisation server, or, when the service trusts another
+ * OpenID provider, an access token of that provider checked by its published keys.
+ */
+export function bearerSubject(
+  state: ServiceState,
+  header: string | undefined,
+): { sub: string } | null {
+  if (state.provider) return verifyProviderAccessToken(state.provider, header, state.now());
+  const claims = accessTokenClaims(header, state.now());
+  if (!claims) return null;
+  if (typeof claims.jti === 'string' && authArea(state).revokedAccessTokens.has(claims.jti)) {
+    return null;
+  }
+  return { sub: claims.sub as string };
+}
+
+/** Revokes what a grant issued: its refresh tokens and its access tokens. */
+function revokeGrant(area: AuthArea, grantId: string): void {
+  for (const [token, entry] of area.refreshTokens) {
+    if (entry.grantId === grantId) area.refreshTokens.delete(token);
+  }
+  for (const jti of area.grantAccessTokens.get(grantId) ?? []) area.revokedAccessTokens.add(jti);
 }
 
 /** Whether a donor confirmed the e-mail address or the phone number on the account pages. */
@@ -160,6 +205,21 @@ const hidden = (name: string, value: string) =>
   `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
 
 type Query = Record<string, string | undefined>;
+
+/**
+ * The query of a request, each key once; `repeated` names the keys given more than once
+ * (a certified provider refuses them: which of the values would count?).
+ */
+function singleQuery(request: FastifyRequest): { query: Query; repeated: string[] } {
+  const query: Query = {};
+  const repeated: string[] = [];
+  const raw = (request.query ?? {}) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(raw)) {
+    if (Array.isArray(value)) repeated.push(key);
+    else if (typeof value === 'string') query[key] = value;
+  }
+  return { query, repeated };
+}
 
 function stringFields(value: unknown): Query {
   if (!value || typeof value !== 'object') return {};
@@ -220,6 +280,8 @@ export function register(app: FastifyInstance, state: ServiceState): void {
   ) {
     const code = randomToken(32) + (area().signInAs.codeSuffix ?? '');
     area().codes.set(code, {
+      grantId: randomToken(16),
+      used: false,
       clientId: tx.clientId,
       redirectUri: tx.redirectUri,
       scope: tx.scope,
@@ -242,13 +304,17 @@ export function register(app: FastifyInstance, state: ServiceState): void {
   }
 
   app.get('/connect/authorize', async (request, reply) => {
-    const q = request.query as Query;
+    const { query: q, repeated } = singleQuery(request);
     const client = findClient(q.client_id);
-    if (!client) {
+    if (!client || repeated.includes('client_id')) {
       return sendPage(reply, 400, 'Connexion impossible', '<p>Application inconnue.</p>');
     }
     const redirectUri = q.redirect_uri;
-    if (!redirectUri || !client.redirectUris.includes(redirectUri)) {
+    if (
+      !redirectUri ||
+      repeated.includes('redirect_uri') ||
+      !client.redirectUris.includes(redirectUri)
+    ) {
       return sendPage(
         reply,
         400,
@@ -261,15 +327,21 @@ export function register(app: FastifyInstance, state: ServiceState): void {
         withQuery(redirectUri, { error, error_description: description, state: q.state }),
         302,
       );
+    if (repeated.length > 0) {
+      return refuse('invalid_request', `'${repeated[0]}' parameter must not be provided twice`);
+    }
     if (q.response_type !== 'code') {
       return refuse('unsupported_response_type', 'response_type must be code');
     }
     const scope = (q.scope ?? '').split(' ').filter((s) => s.length > 0);
     if (!scope.includes('openid')) return refuse('invalid_scope', 'openid scope is required');
-    if (q.code_challenge !== undefined || q.code_challenge_method !== undefined) {
-      if (q.code_challenge_method !== 'S256' || !PKCE_CHALLENGE.test(q.code_challenge ?? '')) {
-        return refuse('invalid_request', 'code_challenge with code_challenge_method S256 only');
-      }
+    // PKCE is required of this public client, with S256 only.
+    if (q.code_challenge_method !== 'S256' || !PKCE_CHALLENGE.test(q.code_challenge ?? '')) {
+      return refuse('invalid_request', 'code_challenge with code_challenge_method S256 required');
+    }
+    const prompts = new Set((q.prompt ?? '').split(' ').filter((p) => p.length > 0));
+    if (prompts.has('none') && prompts.size > 1) {
+      return refuse('invalid_request', 'prompt none must only be used alone');
     }
     const tx: Transaction = {
       clientId: client.clientId,
@@ -282,10 +354,15 @@ export function register(app: FastifyInstance, state: ServiceState): void {
       expiresAt: seconds(state.now()) + TRANSACTION_LIFETIME_S,
     };
 
-    // Without prompt=login, a live session on this server completes the sign-in at once.
-    const session = area().sessions.get(readCookie(request, SESSION_COOKIE) ?? '');
-    if (q.prompt !== 'login' && session && !area().deletedAccounts.has(session.sub)) {
+    // Without prompt=login, a live session on this server completes the sign-in at once;
+    // prompt=none never shows the page.
+    const found = area().sessions.get(readCookie(request, SESSION_COOKIE) ?? '');
+    const session = found && !area().deletedAccounts.has(found.sub) ? found : undefined;
+    if (!prompts.has('login') && session) {
       return completeSignIn(reply, tx, session, area().signInAs.userState);
+    }
+    if (prompts.has('none')) {
+      return refuse('login_required', 'End-User authentication is required');
     }
 
     const txId = randomToken(24);
@@ -304,12 +381,13 @@ ${FIXTURE_DONORS.map(
     `<button type="submit" name="donor" value="${escapeHtml(d.key)}" id="Btn_Connexion_${escapeHtml(
       d.key,
     )}">${escapeHtml(d.label)}</button>`,
-).join('\n')}</form>`,
+).join('\n')}
+<button type="submit" name="cancel" value="1" id="Btn_Annuler">Annuler</button></form>`,
     );
   });
 
   app.post('/connect/authorize/callback', async (request, reply) => {
-    const { tx: txId, donor: donorKey } = stringFields(request.body);
+    const { tx: txId, donor: donorKey, cancel } = stringFields(request.body);
     const tx = txId ? area().transactions.get(txId) : undefined;
     if (txId) area().transactions.delete(txId);
     if (!tx || tx.expiresAt <= seconds(state.now())) {
@@ -318,6 +396,17 @@ ${FIXTURE_DONORS.map(
         400,
         'Connexion expirée',
         "<p>La demande de connexion a expiré. Veuillez recommencer depuis l'application.</p>",
+      );
+    }
+    // "Annuler": back to the app with the refusal, as a certified provider sends it.
+    if (cancel) {
+      return reply.header('cache-control', 'no-store').redirect(
+        withQuery(tx.redirectUri, {
+          error: 'access_denied',
+          error_description: 'End-User aborted interaction',
+          state: tx.state,
+        }),
+        302,
       );
     }
     // A donor chosen on the page; otherwise the one the area signs in.
@@ -349,20 +438,27 @@ ${FIXTURE_DONORS.map(
     if (!client) return tokenError(reply, 401, 'invalid_client', 'unknown client');
     if (!body.code) return tokenError(reply, 400, 'invalid_request', 'code is required');
 
-    // A code is presented once: whatever follows, it cannot be used again.
+    // A code is presented once: whatever follows, it cannot be used again; presented a
+    // second time, what its exchange issued is revoked (RFC 6749, section 4.1.2).
     const grant = area().codes.get(body.code);
-    area().codes.delete(body.code);
+    if (grant?.used) {
+      revokeGrant(area(), grant.grantId);
+      return tokenError(reply, 400, 'invalid_grant', 'unknown, used or expired code');
+    }
+    if (grant) grant.used = true;
     if (!grant || grant.expiresAt <= seconds(state.now())) {
       return tokenError(reply, 400, 'invalid_grant', 'unknown, used or expired code');
     }
     if (grant.clientId !== client.clientId || grant.redirectUri !== body.redirect_uri) {
       return tokenError(reply, 400, 'invalid_grant', 'client or redirect_uri mismatch');
     }
-    if (grant.codeChallenge !== undefined) {
-      const verifier = body.code_verifier ?? '';
-      if (!PKCE_VERIFIER.test(verifier) || s256(verifier) !== grant.codeChallenge) {
-        return tokenError(reply, 400, 'invalid_grant', 'PKCE verification failed');
-      }
+    const verifier = body.code_verifier ?? '';
+    if (
+      grant.codeChallenge === undefined ||
+      !PKCE_VERIFIER.test(verifier) ||
+      s256(verifier) !== grant.codeChallenge
+    ) {
+      return tokenError(reply, 400, 'invalid_grant', 'PKCE verification failed');
     }
     const tokens = issueTokens({
       issuer: issuerOf(request),
@@ -374,24 +470,51 @@ ${FIXTURE_DONORS.map(
       authTime: grant.authTime,
       now: state.now(),
     });
-    area().refreshTokens.set(tokens.refresh_token, { sub: grant.sub, clientId: grant.clientId });
+    area().refreshTokens.set(tokens.refresh_token, {
+      sub: grant.sub,
+      clientId: grant.clientId,
+      grantId: grant.grantId,
+    });
+    const jti = verifyJwt(tokens.access_token, 'at+jwt', state.now())?.jti;
+    if (typeof jti === 'string') {
+      const issued = area().grantAccessTokens.get(grant.grantId) ?? new Set<string>();
+      issued.add(jti);
+      area().grantAccessTokens.set(grant.grantId, issued);
+    }
     return reply.header('cache-control', 'no-store').header('pragma', 'no-cache').send(tokens);
   });
 
   app.get('/connect/endsession', async (request, reply) => {
-    const q = request.query as Query;
+    const { query: q, repeated } = singleQuery(request);
+    const refused = (text: string) =>
+      sendPage(reply, 400, 'Déconnexion impossible', `<p>${escapeHtml(text)}</p>`);
+    if (repeated.length > 0) return refused('La demande de déconnexion est invalide.');
+
+    // A hint must be an id token this server issued (it may have expired).
+    const hintGiven = q.id_token_hint !== undefined;
+    const hint = hintGiven
+      ? verifyJwt(q.id_token_hint, 'JWT', state.now(), { ignoreExpiry: true })
+      : null;
+    if (hintGiven && !hint) return refused("L'indication d'identité n'est pas reconnue.");
+    const client = findClient(hint ? String(hint.aud) : q.client_id);
+    if (hint && q.client_id !== undefined && q.client_id !== hint.aud) {
+      return refused("L'indication d'identité n'est pas reconnue.");
+    }
+    // A return address must be registered for the client the request names.
+    const target = q.post_logout_redirect_uri;
+    if (target !== undefined && !(client && client.postLogoutRedirectUris.includes(target))) {
+      return refused("L'adresse de retour de l'application n'est pas reconnue.");
+    }
+
+    // Only this browser's session ends, and only when it is the hint's donor.
     const sessionId = readCookie(request, SESSION_COOKIE);
+    const session = sessionId ? area().sessions.get(sessionId) : undefined;
+    if (hint && session && session.sub !== hint.sub) {
+      return refused("L'indication d'identité ne correspond pas à la session.");
+    }
     if (sessionId) area().sessions.delete(sessionId);
     reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
-    const hint = verifyJwt(q.id_token_hint, 'JWT', state.now(), { ignoreExpiry: true });
-    if (hint) {
-      for (const [id, session] of area().sessions) {
-        if (session.sub === hint.sub) area().sessions.delete(id);
-      }
-    }
-    const client = hint ? findClient(String(hint.aud)) : undefined;
-    const target = q.post_logout_redirect_uri;
-    if (client && target && client.postLogoutRedirectUris.includes(target)) {
+    if (target !== undefined) {
       return reply.redirect(withQuery(target, { state: q.state }), 302);
     }
     return sendPage(
@@ -403,7 +526,7 @@ ${FIXTURE_DONORS.map(
   });
 
   app.post('/auth-api/deleteAccount', async (request, reply) => {
-    const caller = verifyAccessToken(request.headers.authorization, state.now());
+    const caller = bearerSubject(state, request.headers.authorization);
     if (!caller || area().deletedAccounts.has(caller.sub)) {
       return reply.code(401).send({ message: 'Jeton invalide ou expiré' });
     }
@@ -419,7 +542,7 @@ ${FIXTURE_DONORS.map(
     fields: Query,
     reply: FastifyReply,
   ): { sub: string; returnUrl: string } | null {
-    const caller = fields.token ? verifyAccessToken(`Bearer ${fields.token}`, state.now()) : null;
+    const caller = fields.token ? bearerSubject(state, `Bearer ${fields.token}`) : null;
     if (!caller || area().deletedAccounts.has(caller.sub)) {
       void sendPage(
         reply,

@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import { withDonorService } from '../../../test/donorService';
+import { pkceParams, pkcePair } from '../../../test/pkce';
 import { loopbackOrigin } from '../fixtures/auth';
 import { setServerConfig } from '../fixtures/config';
 
@@ -21,6 +22,7 @@ describe('configuration given to the phones and to the web preview', () => {
         scope: 'vrn.donneur openid profile offline_access',
         state: 'Etat123',
         redirect_uri: redirectUri,
+        ...pkceParams(pkcePair().challenge),
       },
     });
 

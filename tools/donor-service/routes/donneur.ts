@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyAccessToken } from '../fixtures/auth';
+import { bearerSubject } from './auth';
 import {
   MAX_LIEUX_FAVORIS,
   PAYS,
@@ -55,7 +55,7 @@ function signedInDonor(
   request: FastifyRequest,
   reply: FastifyReply,
 ): DonorEntry | FastifyReply {
-  const who = verifyAccessToken(request.headers.authorization, state.now());
+  const who = bearerSubject(state, request.headers.authorization);
   if (!who) {
     return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send();
   }

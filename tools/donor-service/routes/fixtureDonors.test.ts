@@ -3,6 +3,7 @@ import { jwtDecode } from 'jwt-decode';
 
 import { serviceRecord, signInTokens, type FixtureDonorKey } from '../../../test/donors';
 import { withDonorService } from '../../../test/donorService';
+import { pkceParams, pkcePair } from '../../../test/pkce';
 
 describe('the donors of the local service', () => {
   const donor = withDonorService();
@@ -20,7 +21,8 @@ describe('the donors of the local service', () => {
     const page = await call(
       'GET',
       'connect/authorize?client_id=vrn-app-local&response_type=code&scope=openid' +
-        `&redirect_uri=${encodeURIComponent('com.vantorelle://openid-connect/vrn')}`,
+        `&redirect_uri=${encodeURIComponent('com.vantorelle://openid-connect/vrn')}&` +
+        new URLSearchParams(pkceParams(pkcePair().challenge)).toString(),
     );
     const keys = [...String(page.data).matchAll(/name="donor" value="([^"]+)"/g)].map((m) => m[1]);
     expect(keys).toEqual(['camille', 'lucas', 'ines', 'jean-pierre', 'sacha', 'marie']);

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyAccessToken } from '../fixtures/auth';
+import { bearerSubject } from './auth';
 import {
   appointmentsOf,
   type BookingFields,
@@ -34,7 +34,7 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 function accountOf(request: FastifyRequest, state: ServiceState): string | null | undefined {
   const header = request.headers.authorization;
   if (header === undefined) return undefined;
-  return verifyAccessToken(header, state.now())?.sub ?? null;
+  return bearerSubject(state, header)?.sub ?? null;
 }
 
 const unauthorised = (reply: FastifyReply) =>
