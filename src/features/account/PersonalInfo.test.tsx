@@ -182,6 +182,29 @@ describe('the personal information', () => {
     expect(screen.getByTestId('Text_InfoPerso_NomUsage')).toHaveTextContent('ROY');
   });
 
+  it('a field typed while a save is on its way keeps what was typed, and stays edited', async () => {
+    const rendered = await open();
+    openSection(1);
+    const value = (field: string) => screen.getByTestId(`Text_InfoPerso_${field}`).props.value;
+    const etage = value('etage');
+    donor.service.control.delay('Donneur/Profil', 400);
+    fireEvent.changeText(screen.getByTestId('Text_InfoPerso_rue'), '3 quai Perrache');
+    await act(async () => fireEvent.press(screen.getByTestId('Btn_InfoPerso_Valider')));
+    fireEvent.changeText(screen.getByTestId('Text_InfoPerso_etage'), '5e étage');
+    await waitFor(() => expect(resultText()[0]).toBe('Succès'));
+    expect(profilSaves()[0].body).toMatchObject({ rue: '3 quai Perrache', etage });
+    expect(value('etage')).toBe('5e étage');
+    expect(value('rue')).toBe('3 quai Perrache');
+
+    const record = rendered.store.getState().User.User as Donneur;
+    expect(record.etage).toBe(etage);
+    act(() => {
+      rendered.store.dispatch(fetchUserSucceeded({ ...record, rue: 'ailleurs', etage: '2' }));
+    });
+    expect(value('etage')).toBe('5e étage');
+    expect(value('rue')).toBe('ailleurs');
+  });
+
   describe('the civility', () => {
     it('on Android, applies each settled turn of the wheel', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
