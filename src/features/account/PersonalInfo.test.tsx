@@ -258,7 +258,7 @@ describe('the personal information', () => {
         fireEvent.press(screen.getByTestId('Btn_InfoPerso_Fermeture_Confirmer')),
       );
       await waitFor(() => expect(shownRoute(rendered)).toBe('OuDonner'));
-      expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map' });
+      expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map', pop: true });
       expect(rendered.store.getState().User.User).toBeNull();
       expect(requestsTo(donor.service, 'auth-api/deleteAccount')).toHaveLength(1);
     });

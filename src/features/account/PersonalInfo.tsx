@@ -150,7 +150,7 @@ export function PersonalInfo() {
     setConfirm(false);
     setClosing(false);
     if (outcome === true || outcome === undefined) {
-      navigation.navigate('OuDonner', { screen: 'Map' });
+      navigation.navigate('OuDonner', { screen: 'Map', pop: true });
       return;
     }
     setPopup({

@@ -314,24 +314,23 @@ describe('the profile-picture flow', () => {
       });
     });
 
-    it('"CONFIRMER" puts the profile on its donor-card tab in its place, with the new picture kept', async () => {
+    it('"CONFIRMER" goes back to the profile, on its donor-card tab, the flow gone from the stack', async () => {
       const account = await validated([OTHER, { idUser: DONOR, picture: 'ZWFybGllcg==' }]);
+      const profileKey = account.navigation.getRootState()?.routes[1]?.state?.routes[0]?.key;
       press('Btn_ValidatePicture_Confirmer');
       await waitFor(() => expect(account.route()?.name).toBe('Profile'));
       expect(account.route()?.params).toEqual({ activeMenu: 2 });
       const stack = account.navigation.getRootState()?.routes[1]?.state;
-      expect(stack?.routes.map((r) => r.name)).toEqual([
-        'Profile',
-        'ProfilePicture',
-        'CropPicture',
-        'Profile',
-      ]);
+      expect(stack?.routes.map((r) => r.key)).toEqual([profileKey]);
+      expect(screen.getByTestId('View_Profile_Carte_Photo').props.source).toEqual({
+        uri: `data:image/jpeg;base64,${newCut}`,
+      });
       expect(account.mine()).toEqual({ idUser: DONOR, picture: newCut });
       expect(account.entries()).toContainEqual(OTHER);
-      await waitFor(() =>
-        expect(
-          crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:')),
-        ).toHaveLength(2),
+      // The profile that lives is shown again: the record is not loaded a second time.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:'))).toHaveLength(
+        1,
       );
     });
 
@@ -399,11 +398,6 @@ describe('the profile-picture flow', () => {
       'page.display validation de la photo photo compte',
       'click.navigation confirmer body',
     ]);
-    await waitFor(() =>
-      expect(crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:'))).toHaveLength(
-        2,
-      ),
-    );
   });
 
   describe('the temporary files', () => {
@@ -429,11 +423,6 @@ describe('the profile-picture flow', () => {
       press('Btn_ValidatePicture_Confirmer');
       await waitFor(() => expect(account.route()?.name).toBe('Profile'));
       expect(livePictures()).toEqual([]);
-      await waitFor(() =>
-        expect(
-          crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:')),
-        ).toHaveLength(2),
-      );
     });
 
     it('are gone once the flow is left', async () => {
