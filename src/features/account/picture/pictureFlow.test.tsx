@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
-import { livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
+import { addPicture, livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
 import { withDonorService } from '../../../../test/donorService';
 import { fixturePicture } from '../../../../test/pictures/makePictures';
 import { renderAccountTab } from '../../../../test/pictures/pictureFlowHarness';
@@ -266,6 +266,32 @@ describe('the profile-picture flow', () => {
       await waitFor(() => expect(account.route()?.name).toBe('ValidatePicture'));
       expect(account.mine()?.picture).toBe(cut('cut portrait.jpg 25,75 250x250 to 250'));
     });
+
+    it.each([
+      ['4000 by 9 pixels', { width: 4000, height: 9 }, true],
+      ['99 by 99 pixels', { width: 99, height: 99 }, true],
+      ['100 by 4000 pixels', { width: 100, height: 4000 }, false],
+    ])(
+      'a picture of %s: one too small for a square says so and stores nothing',
+      async (_, size, tooSmall) => {
+        const account = await openAccount();
+        await account.go('ProfilePicture');
+        addPicture('file:///cache/small.png', size);
+        await account.go('CropPicture', { imageUri: 'file:///cache/small.png' });
+        if (!tooSmall) {
+          expect(await screen.findByTestId('View_Crop_Frame')).toBeTruthy();
+          return;
+        }
+        expect(await screen.findByTestId('Text_CropPicture_TropPetite')).toHaveTextContent(
+          "Cette photo est trop petite pour être recadrée : choisissez-en une d'au moins 100 pixels de côté.",
+        );
+        expect(screen.queryByTestId('View_Crop_Frame')).toBeNull();
+        press('Btn_CropPicture_Valider');
+        await act(async () => undefined);
+        expect(manipulator.__manipulations()).toEqual([]);
+        expect(account.mine()).toBeUndefined();
+      },
+    );
 
     it('without a readable size shows no frame, "VALIDER" does nothing and "RECOMMENCER" steps back', async () => {
       const account = await openAccount();
