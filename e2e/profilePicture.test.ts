@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { camilleMartin } from '../tools/donor-service/fixtures/donneur';
-import { fixturePicture, jpegSize } from '../test/pictures/makePictures';
+import { fixturePicture, jpegSize, transparentPicture } from '../test/pictures/makePictures';
 import {
   acceptConsent,
   asDonor,
@@ -45,24 +45,25 @@ async function openProfilePicture(page: Page): Promise<void> {
   await page.getByText('PRISE DE PHOTO').first().waitFor();
 }
 
-/** The stored "User" entry's picture entries, read from the browser's storage. */
+/** The donors' picture entries, read from the browser's storage: one entry per donor. */
 async function storedPictures(page: Page): Promise<{ idUser: string; picture: string | null }[]> {
-  const entries = await page.evaluate(() => {
+  const { pictures, user } = await page.evaluate(() => {
     const found: string[] = [];
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i) ?? '';
-      const value = localStorage.getItem(key) ?? '';
-      if (value.includes('profilePicture')) found.push(value);
+      if (key.startsWith('ProfilePicture:')) found.push(localStorage.getItem(key) ?? '');
     }
-    return found;
+    return { pictures: found, user: localStorage.getItem('User') ?? '' };
   });
-  assert.equal(entries.length, 1, 'one stored entry holds the pictures');
-  const outer = JSON.parse(entries[0]) as Record<string, unknown>;
-  const raw = outer.profilePicture;
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
-    idUser: string;
-    picture: string | null;
-  }[];
+  assert.ok(!user.includes('profilePicture'), 'the "User" entry holds no picture');
+  return pictures.map((text) => JSON.parse(text) as { idUser: string; picture: string | null });
+}
+
+/** Confirms the framed picture and waits for the profile's donor card with it. */
+async function validateAndConfirm(page: Page): Promise<void> {
+  await byId(page, 'Btn_CropPicture_Valider').click();
+  await byId(page, 'Btn_ValidatePicture_Confirmer').click();
+  await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
 }
 
 /** The donor's stored picture (base64), once the store has written it. */
@@ -127,7 +128,17 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
       return picture;
     };
     const stored = await check();
-    console.log(`address after CONFIRMER: ${page.url()}`);
+    // The profile has an address of its own, which opens it again on its donor card.
+    const address = new URL(page.url());
+    assert.equal(`${address.pathname}${address.search}`, '/mon-profil?activeMenu=2');
+    await page.reload();
+    await byId(page, 'Btn_Profile_Photo_Modifier').waitFor();
+    assert.equal(await byId(page, 'Btn_InfoPerso_Section_1').count(), 0);
+    // The finished flow left the history: stepping back leaves the profile, never for the crop.
+    await page.goBack();
+    await page.waitForURL((url) => url.href !== address.href);
+    assert.ok(!/CropPicture|ValidatePicture|ProfilePicture/.test(page.url()), page.url());
+    assert.equal(await byId(page, 'View_Crop_Frame').count(), 0);
     // A new start of the app, from its first page.
     await open(page, s);
     await waitForPlaceList(page);
@@ -164,9 +175,7 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
     }
     await page.mouse.up();
     await shot('crop');
-    await byId(page, 'Btn_CropPicture_Valider').click();
-    await byId(page, 'Btn_ValidatePicture_Confirmer').click();
-    await byId(page, 'Btn_Profile_Photo_Modifier').last().waitFor();
+    await validateAndConfirm(page);
     const picture = await storedPictureOf(page, donor.identifiantMDD);
     const pixels = jpeg.decode(Buffer.from(picture, 'base64'), { useTArray: true });
     // The cut is read the right way up: the block in its top-right corner, not its top left.
@@ -174,5 +183,34 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
     const red = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
     assert.ok(red(pixels.width - 5, 5) < 80, 'the block at the top right');
     assert.ok(red(5, 5) > 100, 'light at the top left');
+  });
+});
+
+test('profile picture: what a transparent picture leaves empty is stored white', async () => {
+  const s = stack as Stack;
+  const donor = camilleMartin(new Date());
+  const transparent = transparentPicture();
+  await asDonor(s, '6-profile-picture-transparent', async ({ page, shot }) => {
+    await signInToProfile(page, s);
+    await openProfilePicture(page);
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'Btn_ProfilePicture_Galerie').click();
+    await (await chooser).setFiles(transparent.path);
+    await byId(page, 'View_Crop_Frame').waitFor();
+    await shot('crop');
+    await validateAndConfirm(page);
+    const mine = (await storedPictures(page)).find((p) => p.idUser === donor.identifiantMDD);
+    assert.ok(mine?.picture);
+    const pixels = jpeg.decode(Buffer.from(mine.picture, 'base64'), { useTArray: true });
+    const at = (x: number, y: number) => [
+      ...pixels.data.subarray((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3),
+    ];
+    const middle = Math.round(pixels.height / 2);
+    assert.ok(
+      at(5, middle).every((c) => c > 235),
+      `white where transparent: ${at(5, middle)}`,
+    );
+    const [r, g] = at(pixels.width - 5, middle);
+    assert.ok(r > 110 && g < 70, `the red half kept: ${at(pixels.width - 5, middle)}`);
   });
 });

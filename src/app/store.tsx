@@ -5,8 +5,8 @@ import { createPersistedStore } from './persistence/persistedStore';
 
 export {
   createPersistedStore,
-  rootPersistConfig,
-  rdvPersistConfig,
+  createRootPersistConfig,
+  createRdvPersistConfig,
   createUserPersistConfig,
 } from './persistence/persistedStore';
 export { TransformListRDV } from './persistence/TransformListRDV';

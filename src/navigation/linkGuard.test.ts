@@ -32,6 +32,8 @@ describe('service links', () => {
     ['vrn://modifier-mon-rendez-vous/hash/12', false],
     ['vrn://connection/true', false],
     ['vrn://profil', false],
+    ['vrn://mon-profil', false],
+    ['vrn://mon-profil?activeMenu=2', false],
     ['javascript:alert(1)', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['file:///etc/hosts', false],

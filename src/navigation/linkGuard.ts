@@ -14,7 +14,12 @@
  */
 import { Linking } from 'react-native';
 
-import { linkPrefixes, pathOfLink, rewriteDeepLinkPath } from '@/navigation/linking';
+import {
+  linkPrefixes,
+  pathOfLink,
+  rewriteDeepLinkPath,
+  WEB_PROFILE_PATH,
+} from '@/navigation/linking';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 const MAIL_OR_PHONE = /^(mailto|tel):\S+$/i;
@@ -35,6 +40,7 @@ function isPlainScreenPath(path: string): boolean {
   const target = rewritten.replace(/^\/+/, '').toLowerCase();
   if (target === 'connection' || target.startsWith('connection/')) return false;
   if (target.startsWith('connection?') || target.startsWith('openid-connect/')) return false;
+  if (target.split(/[/?#]/)[0] === WEB_PROFILE_PATH) return false;
   return true;
 }
 

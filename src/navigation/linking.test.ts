@@ -1,8 +1,11 @@
+import { getPathFromState } from '@react-navigation/native';
+
 import { buildConfig } from '@/config/buildConfig';
 import {
   addressOfState,
   getPathParamsFromURL,
   getSearchParamFromURL,
+  linkingConfigFor,
   linkPrefixes,
   pathOfLink,
   rewriteDeepLinkPath,
@@ -132,6 +135,37 @@ describe('the address of a screen', () => {
       params: { id: titre },
       below: ['Menu'],
     });
+  });
+});
+
+describe('the profile’s address in the web preview', () => {
+  const web = linkingConfigFor(true);
+  const profileState = (params?: object) => ({
+    routes: [{ name: 'Connection', state: { routes: [{ name: 'Profile', params }] } }],
+  });
+  const profileOf = (path: string) => {
+    const state = stateForPath(path, web) as { routes: Route[] } | undefined;
+    const tab = state?.routes.at(-1);
+    return { tab: tab?.name, screen: tab?.state?.routes.at(-1) };
+  };
+
+  it.each([
+    [undefined, '/mon-profil'],
+    [{ activeMenu: 2 }, '/mon-profil?activeMenu=2'],
+  ])('is written of its own (%j) and opens the profile again', (params, path) => {
+    expect(getPathFromState(profileState(params), web)).toBe(path);
+    const opened = profileOf(path);
+    expect(opened.tab).toBe('Connection');
+    expect(opened.screen?.name).toBe('Profile');
+    expect(opened.screen?.params).toEqual(params && { activeMenu: '2' });
+  });
+
+  it('the links of the table still open it, with their info', () => {
+    expect(profileOf('connection/true').screen).toMatchObject({
+      name: 'Profile',
+      params: { info: 'true' },
+    });
+    expect(stateForPath('mon-profil', linkingConfigFor(false))).toBeUndefined();
   });
 });
 

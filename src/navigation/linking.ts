@@ -63,11 +63,21 @@ export function pathOfLink(url: string, prefixes: string[] = linkPrefixes()): st
 }
 
 /**
+ * The profile's own address in the web preview, whose address bar shows the route shown: the
+ * profile is written so (with its tab as "?activeMenu=2"), and reloading it opens the profile.
+ * The links of the path table ("connection/:info") still open it.
+ */
+export const WEB_PROFILE_PATH = 'mon-profil';
+
+const profilePath = (web: boolean) =>
+  web ? { path: WEB_PROFILE_PATH, alias: ['connection/:info'] } : 'connection/:info';
+
+/**
  * The path table: tab, screen of its stack, path. Query keys of a path reach the screen as
  * further route parameters. `OuDonner` and `Plus` keep their first screen under the one a
  * link opens, so that stepping back from it lands on the map or the menu.
  */
-const pathTable = {
+const pathTable = (web: boolean) => ({
   screens: {
     OuDonner: {
       initialRouteName: 'Map',
@@ -86,16 +96,18 @@ const pathTable = {
     },
     Connection: {
       screens: {
-        Profile: 'connection/:info',
+        Profile: profilePath(web),
         OauthCallBack: 'openid-connect/vrn/:code/:userState/:param',
       },
     },
   },
-} as const;
+});
 
 /** The path table in the navigation's own configuration type. */
 export type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
-export const linkingConfig = pathTable as unknown as LinkingConfig;
+/** The path table of the web preview (`web`) or of the phones. */
+export const linkingConfigFor = (web: boolean) => pathTable(web) as unknown as LinkingConfig;
+export const linkingConfig = linkingConfigFor(Platform.OS === 'web');
 
 /** Whole paths that stand for others (a map: a path such as "constructor" finds nothing). */
 const ALIASES: ReadonlyMap<string, string> = new Map([

@@ -41,7 +41,7 @@ describe('ErreurSession', () => {
     renderScreen(ErreurSession, { name: 'ErrorScreen', screens: [routeProbe('OuDonner')] });
     fireEvent.press(screen.getByText('OK'));
     expect((await screen.findByTestId('Route_OuDonner')).props.children).toBe(
-      'OuDonner {"screen":"Map"}',
+      'OuDonner {"screen":"Map","pop":true}',
     );
   });
 });

@@ -30,7 +30,7 @@ export function ErreurSession() {
       </Text>
       <Pressable
         style={[ButtonStyles.RedButton, styles.button]}
-        onPress={() => navigation.navigate('OuDonner', { screen: 'Map' })}
+        onPress={() => navigation.navigate('OuDonner', { screen: 'Map', pop: true })}
         accessibilityRole="button"
       >
         <Text style={[TextStyles.LabelNormalWhite, styles.label]}>OK</Text>

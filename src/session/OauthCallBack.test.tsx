@@ -1,7 +1,7 @@
 import { create } from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 import { useNavigation } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
@@ -12,6 +12,7 @@ import { getConfigThunk } from '@/config/configThunks';
 import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__/commandersSdk';
 import { ApiClient } from '@/services/http';
 import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '@/navigation/linking';
+import { UserProfile } from '@/features/account/UserProfile';
 import { OauthCallBack, screenOfCustomState } from './OauthCallBack';
 import { hasPendingSignIn, isSignInGivenUp, loginThunk, resetPendingSignIn } from './signIn';
 
@@ -129,6 +130,26 @@ describe('OauthCallBack over the local authorisation server', () => {
       await screen.findByTestId('Route_Profile');
       expect(header().userCreateInfoBulle).toBe(created);
       expect(header().userReconciliterInfoBule).toBe(matched);
+    });
+
+    it('gives way to the profile, the first screen then, whose error "OK" stays on it', async () => {
+      donor.service.control.fail('Donneur/Donneur', 'status500', 1);
+      const back = await signInToReturn();
+      const rendered = renderScreen(OauthCallBack, {
+        name: 'OauthCallBack',
+        params: back,
+        store,
+        screens: [{ name: 'Profile', component: UserProfile }, routeProbe('OuDonner')],
+      });
+      const routes = () => rendered.navigation.getRootState()?.routes.map((r) => r.name);
+      fireEvent.press(await screen.findByTestId('Btn_PopupError_OK'));
+      expect(routes()).toEqual(['Profile']);
+      expect(rendered.navigation.getCurrentRoute()?.name).toBe('Profile');
+      await waitFor(() =>
+        expect(
+          donor.service.control.requests.filter((r) => r.path === 'Donneur/Donneur'),
+        ).toHaveLength(1),
+      );
     });
 
     it('from the booking form ("screen:rdv"): loads the donor record and shows OuDonner', async () => {

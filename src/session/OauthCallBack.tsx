@@ -23,6 +23,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
+  StackActions,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -203,7 +204,9 @@ export function OauthCallBack() {
       setCurrentUser();
       navigation.navigate('OuDonner');
     } else {
-      navigation.navigate('Profile');
+      // The spent callback gives way: the profile is the stack's first screen, or the one
+      // already under it is shown again.
+      navigation.dispatch(StackActions.popTo('Profile'));
     }
   });
 

@@ -175,7 +175,7 @@ describe('sign-in and sign-out', () => {
     it('leads to the map when the donor closes the authorize page', async () => {
       browser.__setBrowserResult({ type: 'cancel' });
       await login();
-      expect(navigate).toHaveBeenCalledWith('OuDonner', { screen: 'Map' });
+      expect(navigate).toHaveBeenCalledWith('OuDonner', { screen: 'Map', pop: true });
     });
 
     it('stays when the browser is closed by the return', async () => {

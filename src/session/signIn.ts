@@ -409,7 +409,7 @@ export const loginThunk =
       if (result?.type === 'cancel' && navigation) {
         logCrashlytics('Login cancelled by user');
         setCrashlyticsAttributes({ login_result: 'cancelled' });
-        navigation.navigate('OuDonner', { screen: 'Map' });
+        navigation.navigate('OuDonner', { screen: 'Map', pop: true });
       } else {
         logCrashlytics('Login browser opened');
       }

@@ -34,6 +34,7 @@ import {
   UserSelector,
   fetchAccessTokenClear,
   fetchAddPictureSucceeded,
+  fetchDeletePictureSucceeded,
   fetchCheckToken,
   fetchDurationRefuseAllConsentSucceeded,
   fetchErrorClear,
@@ -240,8 +241,9 @@ export function useUser() {
       },
       /**
        * The account actions on the authorisation server. "DeleteMe" signs out only once the
-       * deletion was accepted (a 2xx reply), then resolves true; a refused or failed deletion
-       * resolves its failure and leaves the donor signed in, to try again.
+       * deletion was accepted (a 2xx reply), the donor's face picture leaving the device
+       * with the account, then resolves true; a refused or failed deletion resolves its
+       * failure and leaves the donor signed in, to try again.
        */
       makeUserAction: async (kind: UserActionKind | string, body?: unknown) => {
         if (!accessToken) return undefined;
@@ -254,6 +256,10 @@ export function useUser() {
             redirectUrlPrefix ?? '',
           );
           if (kind === 'DeleteMe' && outcome === true) {
+            const idUser = user?.identifiantMDD;
+            if (typeof idUser === 'string' && idUser !== '') {
+              dispatch(fetchDeletePictureSucceeded(idUser));
+            }
             logoutUser();
             return true;
           }

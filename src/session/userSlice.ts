@@ -170,6 +170,10 @@ const slice = createSlice({
       if (index >= 0) state.profilePicture[index] = action.payload;
       else state.profilePicture.push(action.payload);
     },
+    /** The donor's picture entry leaves the device (the account was closed). */
+    fetchDeletePictureSucceeded(state, action: PayloadAction<string>) {
+      state.profilePicture = state.profilePicture.filter((p) => p.idUser !== action.payload);
+    },
     fetchRefuseAllConsentSucceeded(state, action: PayloadAction<boolean>) {
       state.refuseAllConsent = action.payload;
     },
@@ -220,6 +224,7 @@ export const {
   fetchAddLieuFavorisSucceeded,
   fetchDeleteLieuFavorisSucceeded,
   fetchAddPictureSucceeded,
+  fetchDeletePictureSucceeded,
   fetchRefuseAllConsentSucceeded,
   fetchDurationRefuseAllConsentSucceeded,
   fetchResponseInterceptor,

@@ -151,7 +151,7 @@ describe('Bandeau profile button', () => {
   it('while signed in opens Connection on Profile', async () => {
     renderScreen(headerScreen(), { screens: probes(), preloadedState: signedIn(accessToken()) });
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Connection'));
-    await screen.findByText('Connection {"screen":"Profile"}');
+    await screen.findByText('Connection {"screen":"Profile","pop":true}');
     expect(openedUrls()).toEqual([]);
   });
 
@@ -161,7 +161,7 @@ describe('Bandeau profile button', () => {
       preloadedState: withAuthConfig(),
     });
     fireEvent.press(screen.getByTestId('Btn_Bandeau_Connection'));
-    await screen.findByText('OuDonner {"screen":"Map"}');
+    await screen.findByText('OuDonner {"screen":"Map","pop":true}');
     const [url] = openedUrls();
     expect(url).toMatch(/^https:\/\/auth\.vrn\.example\/connect\/authorize\?/);
     expect(url).toContain('&prompt=login');

@@ -92,7 +92,8 @@ export function Bandeau({ showBackIcon, overrideBackPress, onProfile, startPage 
 
   const profilePress = () => {
     if (isConnected) {
-      navigation.navigate('Connection', { screen: 'Profile' });
+      // Back to the profile when the account stack holds it, never a second one.
+      navigation.navigate('Connection', { screen: 'Profile', pop: true });
     } else {
       void login(true, startPage, navigation);
     }

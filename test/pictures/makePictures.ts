@@ -13,6 +13,8 @@ import { pathToFileURL } from 'node:url';
 
 import jpeg from 'jpeg-js';
 
+import { rgbPng } from '../../tools/donor-service/fixtures/media';
+
 export const PICTURES_DIR = join(__dirname, 'out');
 
 /** Stored pixel size, and the EXIF orientation when the file carries one. */
@@ -87,6 +89,25 @@ function encode(name: FixtureName): Buffer {
   if (!spec.orientation) return data;
   // The EXIF block goes right after the start-of-image marker.
   return Buffer.concat([data.subarray(0, 2), exifOrientation(spec.orientation), data.subarray(2)]);
+}
+
+/**
+ * A 400 by 400 PNG file whose left half is transparent and right half opaque dark red,
+ * written the first time it is asked for.
+ */
+export function transparentPicture() {
+  const size = 400;
+  const path = join(PICTURES_DIR, 'transparent.png');
+  if (!existsSync(path)) {
+    const rows = Array.from({ length: size }, () => {
+      const row = Buffer.alloc(1 + size * 4);
+      for (let x = size / 2; x < size; x += 1) row.set([150, 20, 30, 255], 1 + x * 4);
+      return row;
+    });
+    mkdirSync(PICTURES_DIR, { recursive: true });
+    writeFileSync(path, rgbPng(size, size, rows, true));
+  }
+  return { path, width: size, height: size };
 }
 
 /** The file of a fixture picture, written the first time it is asked for. */

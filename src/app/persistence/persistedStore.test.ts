@@ -7,6 +7,8 @@ import {
   fetchTokenSucceeded,
   fetchResponseInterceptor,
   fetchRefuseAllConsentSucceeded,
+  fetchAddPictureSucceeded,
+  fetchDeletePictureSucceeded,
 } from '@/session/userSlice';
 import { fetchCreateRdvSucceeded, initialRdvState } from '@/features/appointments/rdvSlice';
 import { rdv } from '../../../test/fixtures/rdv';
@@ -409,3 +411,111 @@ describe('writing', () => {
     expect(await readSecureText()).toBeNull();
   });
 });
+
+describe('the profile pictures', () => {
+  const mine = { idUser: '100482137', picture: 'bWluZQ==' };
+  const other = { idUser: 'C0045871', picture: 'YXV0cmU=' };
+  const pictureEntries = async () =>
+    Object.fromEntries(
+      await AsyncStorage.multiGet(
+        (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('ProfilePicture:')),
+      ),
+    );
+
+  it('live in an entry per donor, never in the User entry, and come back at the next launch', async () => {
+    const first = await launch();
+    first.store.dispatch(fetchAddPictureSucceeded(mine));
+    first.store.dispatch(fetchAddPictureSucceeded(other));
+    first.store.dispatch(fetchRefuseAllConsentSucceeded(true));
+    await settle(first.persistor);
+    expect(await stored('User')).not.toHaveProperty('profilePicture');
+    expect(await pictureEntries()).toEqual({
+      'ProfilePicture:100482137': JSON.stringify(mine),
+      'ProfilePicture:C0045871': JSON.stringify(other),
+    });
+    // Only the picture that changed is written again; a closed account's entry goes.
+    const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
+    first.store.dispatch(fetchAddPictureSucceeded({ idUser: mine.idUser, picture: null }));
+    first.store.dispatch(fetchDeletePictureSucceeded(other.idUser));
+    await settle(first.persistor);
+    const written = jest.mocked(AsyncStorage.setItem).mock.calls.slice(writes);
+    expect(written.map(([key]) => key).filter((k) => k !== 'User')).toEqual([
+      'ProfilePicture:100482137',
+    ]);
+    expect(await pictureEntries()).toEqual({
+      'ProfilePicture:100482137': JSON.stringify({ idUser: mine.idUser, picture: null }),
+    });
+
+    first.persistor.pause();
+    const second = await launch();
+    expect(second.store.getState().User.profilePicture).toEqual([
+      { idUser: mine.idUser, picture: null },
+    ]);
+    expect(second.store.getState().User.refuseAllConsent).toBe(true);
+  });
+
+  it('move out of an older User entry once', async () => {
+    await AsyncStorage.setItem(
+      'User',
+      JSON.stringify({
+        profilePicture: JSON.stringify([mine, other]),
+        refuseAllConsent: 'true',
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    const first = await launch();
+    expect(first.store.getState().User.profilePicture).toEqual([mine, other]);
+    await settle(first.persistor);
+    expect(await stored('User')).not.toHaveProperty('profilePicture');
+    expect(await stored('User')).toHaveProperty('refuseAllConsent', 'true');
+    expect(Object.keys(await pictureEntries())).toHaveLength(2);
+
+    first.persistor.pause();
+    const second = await launch();
+    expect(second.store.getState().User.profilePicture).toEqual(
+      expect.arrayContaining([mine, other]),
+    );
+  });
+});
+
+describe('an entry whose read fails', () => {
+  it.each(['User', 'rdv'])(
+    'is never written over in that launch: "%s" is found whole at the next one',
+    async (failing) => {
+      const later = wallClock(new Date(Date.now() + 86_400_000));
+      const held = {
+        User: JSON.stringify({ refuseAllConsent: 'true', lieuFavoris: JSON.stringify([]) }),
+        rdv: JSON.stringify({
+          listRDV: JSON.stringify([rdv(5, { creneau: { ...rdv(5).creneau, dateDebut: later } })]),
+        }),
+      };
+      await AsyncStorage.multiSet(Object.entries(held));
+      await AsyncStorage.setItem('ProfilePicture:100482137', JSON.stringify(mineEntry));
+      const read = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.mocked(AsyncStorage.getItem).mockImplementation(async (key: string) => {
+        if (key === failing) throw new Error('Row too big to fit into CursorWindow');
+        return read(key);
+      });
+      try {
+        const { store, persistor } = await launch();
+        // The slice starts from its initial state; the pictures come from their own entries.
+        if (failing === 'User') expect(store.getState().User.refuseAllConsent).toBe(false);
+        else expect(store.getState().rdv.listRDV).toEqual([]);
+        expect(store.getState().User.profilePicture).toEqual([mineEntry]);
+        store.dispatch(fetchRefuseAllConsentSucceeded(false));
+        store.dispatch(fetchCreateRdvSucceeded(rdv(6)));
+        store.dispatch(fetchAddPictureSucceeded({ idUser: 'C0045871', picture: 'bm91dmVsbGU=' }));
+        await settle(persistor);
+        jest.mocked(AsyncStorage.getItem).mockImplementation(read);
+        expect(await AsyncStorage.getItem(failing)).toBe(held[failing as keyof typeof held]);
+        expect(await AsyncStorage.getItem('ProfilePicture:C0045871')).not.toBeNull();
+      } finally {
+        jest.mocked(AsyncStorage.getItem).mockImplementation(read);
+        warn.mockRestore();
+      }
+    },
+  );
+});
+
+const mineEntry = { idUser: '100482137', picture: 'bWluZQ==' };

@@ -4,7 +4,7 @@ import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 import { createAppStore } from '@/app/createStore';
 import { sliceReducers, type RootState } from '@/app/rootReducer';
 import { checkedMerge, checkedMergeWith } from './checkedMerge';
-import { keyValueStorage } from './keyValueStorage';
+import { createKeyValueStorage, type KeyValueStorage } from './keyValueStorage';
 import { TransformListRDV } from './TransformListRDV';
 import { createUserEntryStorage } from './userEntryStorage';
 import { USER_RESTORE_CHECKS } from './userRestoreChecks';
@@ -15,21 +15,22 @@ type RdvState = RootState['rdv'];
 const SLICE_KEYS = Object.keys(sliceReducers) as (keyof RootState)[];
 
 // `timeout: 0`: a restore waits for the storage however late it answers, so the
-// initial state never overwrites what is stored.
-export const rootPersistConfig: PersistConfig<RootState> = {
+// initial state never overwrites what is stored. Each launch has its own storage, which
+// leaves an entry it could not read alone for the rest of the launch.
+export const createRootPersistConfig = (storage: KeyValueStorage): PersistConfig<RootState> => ({
   key: 'root',
-  storage: keyValueStorage,
+  storage,
   blacklist: SLICE_KEYS as string[],
   // Every slice is excluded: whatever an older "root" entry holds is never restored.
   stateReconciler: (_inbound: unknown, _original: RootState, reduced: RootState) => reduced,
   timeout: 0,
-};
+});
 
 const USER_NEVER_STORED = ['error', 'result', 'loading', 'responseInterceptorId'];
 
-export const createUserPersistConfig = (): PersistConfig<UserState> => ({
+export const createUserPersistConfig = (storage: KeyValueStorage): PersistConfig<UserState> => ({
   key: 'User',
-  storage: createUserEntryStorage('UserTokens', ['responseInterceptorId']),
+  storage: createUserEntryStorage(storage, 'UserTokens', ['responseInterceptorId']),
   blacklist: USER_NEVER_STORED,
   stateReconciler: checkedMergeWith(
     USER_RESTORE_CHECKS,
@@ -37,25 +38,27 @@ export const createUserPersistConfig = (): PersistConfig<UserState> => ({
   timeout: 0,
 });
 
-export const rdvPersistConfig: PersistConfig<RdvState> = {
+export const createRdvPersistConfig = (storage: KeyValueStorage): PersistConfig<RdvState> => ({
   key: 'rdv',
-  storage: keyValueStorage,
+  storage,
   blacklist: ['error', 'result', 'isLoading'],
   transforms: [TransformListRDV],
   stateReconciler: checkedMerge as PersistConfig<RdvState>['stateReconciler'],
   timeout: 0,
-};
+});
 
 /** Builds the persisted root reducer: "User" and "rdv" in entries of their own, "root" around all. */
 export function createPersistedRootReducer(): Reducer<RootState> {
-  const userPersistConfig = createUserPersistConfig();
+  const storage = createKeyValueStorage();
+  const userPersistConfig = createUserPersistConfig(storage);
+  const rdvPersistConfig = createRdvPersistConfig(storage);
   const combined = combineReducers({
     ...sliceReducers,
     User: persistReducer(userPersistConfig, sliceReducers.User as Reducer<UserState>),
     rdv: persistReducer(rdvPersistConfig, sliceReducers.rdv as Reducer<RdvState>),
   });
   return persistReducer(
-    rootPersistConfig,
+    createRootPersistConfig(storage),
     combined as unknown as Reducer<RootState>,
   ) as unknown as Reducer<RootState>;
 }

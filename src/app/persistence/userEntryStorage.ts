@@ -1,6 +1,7 @@
 import type { Storage } from 'redux-persist';
 
-import { keyValueStorage } from './keyValueStorage';
+import type { KeyValueStorage } from './keyValueStorage';
+import { createPictureEntries } from './pictureEntries';
 import { readSecureText, writeSecureText } from './secureText';
 
 /**
@@ -11,6 +12,12 @@ import { readSecureText, writeSecureText } from './secureText';
  * entry is rewritten without them, only once the secure write has succeeded. Until then
  * the entry keeps the session's tokens as the earlier version did, and the move is tried
  * again at the next write and the next launch, so the donor never loses the session.
+ *
+ * The profile pictures (`picturesField`) never go to the entry either: each donor's picture
+ * has an entry of its own (`pictureEntries`), read back into the field when the entry is
+ * read. An earlier version's entry that still holds the pictures hands them over once, in
+ * the same way as the tokens: the entry is rewritten without them once every picture has its
+ * own entry, and keeps them until then.
  */
 type Tokens = { accessToken?: unknown; idToken?: unknown; refreshToken?: unknown } | null;
 
@@ -30,9 +37,14 @@ const parseJson = (text: string | null | undefined): unknown => {
 };
 
 export function createUserEntryStorage(
+  keyValueStorage: KeyValueStorage,
   tokensField = 'UserTokens',
   neverStored: string[] = [],
+  picturesField = 'profilePicture',
 ): Storage {
+  const pictures = createPictureEntries(keyValueStorage);
+  // Pictures of an earlier version's entry not yet in entries of their own.
+  let picturesPending = false;
   // The last tokens text handed to the secure storage, so unchanged tokens are not rewritten.
   let lastWritten: string | undefined;
   // Tokens of an earlier version's entry not yet moved to the secure storage: while set,
@@ -72,8 +84,6 @@ export function createUserEntryStorage(
       } catch {
         console.warn('Stockage sécurisé indisponible : session non restaurée.');
       }
-      if (raw == null && secureText == null) return null;
-
       const parsed = parseJson(raw);
       const entry: Record<string, string> =
         parsed && typeof parsed === 'object' && !Array.isArray(parsed)
@@ -81,23 +91,52 @@ export function createUserEntryStorage(
           : {};
       for (const field of neverStored) delete entry[field];
 
+      // Pictures left in the entry by an earlier version move to entries of their own.
+      const storedPictures = parseJson(entry[picturesField]);
+      delete entry[picturesField];
+      let moved = false;
+      let picturesText: string | undefined;
+      if (Array.isArray(storedPictures) && storedPictures.length > 0) {
+        moved = await pictures.writeAll(storedPictures);
+        picturesPending = !moved;
+        picturesText = JSON.stringify(storedPictures);
+      } else {
+        const found = await pictures.readAll();
+        if (found.length > 0) picturesText = JSON.stringify(found);
+      }
+      if (raw == null && secureText == null && picturesText === undefined) return null;
+
       const storedTokensText = entry[tokensField];
       delete entry[tokensField];
+      const stripped = { ...entry };
+      if (picturesPending && picturesText !== undefined) stripped[picturesField] = picturesText;
+      if (picturesText !== undefined) entry[picturesField] = picturesText;
       if (hasToken(parseJson(storedTokensText) as Tokens)) {
         // Tokens left in the entry by an earlier version: move them once, and rewrite the
         // entry without them only when the secure storage has them.
         if (await writeTokens(storedTokensText)) {
           migrationPending = false;
-          await keyValueStorage.setItem(key, JSON.stringify(entry));
+          await keyValueStorage.setItem(key, JSON.stringify(stripped));
         } else {
           migrationPending = true;
+          if (moved) {
+            // The pictures left the entry; the tokens stay in it until the secure storage
+            // takes them.
+            await keyValueStorage.setItem(
+              key,
+              JSON.stringify({ ...stripped, [tokensField]: storedTokensText }),
+            );
+          }
         }
         entry[tokensField] = storedTokensText;
-      } else if (secureText != null && hasToken(parseJson(secureText) as Tokens)) {
-        entry[tokensField] = secureText;
-        lastWritten = secureText;
       } else {
-        lastWritten = '';
+        if (secureText != null && hasToken(parseJson(secureText) as Tokens)) {
+          entry[tokensField] = secureText;
+          lastWritten = secureText;
+        } else {
+          lastWritten = '';
+        }
+        if (moved) await keyValueStorage.setItem(key, JSON.stringify(stripped));
       }
       return JSON.stringify(entry);
     },
@@ -108,6 +147,15 @@ export function createUserEntryStorage(
       const tokensText = entry[tokensField];
       delete entry[tokensField];
       for (const field of neverStored) delete entry[field];
+      const picturesText = entry[picturesField];
+      delete entry[picturesField];
+      const list = parseJson(picturesText);
+      if (Array.isArray(list) && (await pictures.writeAll(list))) {
+        picturesPending = false;
+      } else if (picturesPending && picturesText !== undefined) {
+        // The earlier version's pictures have no entries of their own yet: they stay here.
+        entry[picturesField] = picturesText;
+      }
       if (await writeTokens(tokensText)) {
         migrationPending = false;
       } else if (migrationPending && tokensText !== undefined) {

@@ -172,7 +172,10 @@ describe('the favourite places', () => {
     fireEvent.press(within(cardOf('Espace Jean Carmet')!).getByTestId('Btn_Favoris_PrendreRDV'));
     await waitFor(() => expect(shownRoute(rendered)).toBe('OuDonner'));
     const state = rendered.store.getState();
-    expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'PrendreRDV' });
+    expect(rendered.navigation.getCurrentRoute()?.params).toEqual({
+      screen: 'PrendreRDV',
+      pop: true,
+    });
     expect(state.carto.fromFavoris).toBe(true);
     expect(state.rdv.lieuSelectionner).toMatchObject({ ville: 'Étampes', regionCode: 'IDF' });
     expect(state.rdv.lieuSelectionner.idCollecte).toBeGreaterThan(0);
@@ -205,7 +208,7 @@ describe('the favourite places', () => {
     const rendered = await open('lucas');
     fireEvent.press(screen.getByTestId('Btn_Favoris_Rechercher'));
     await waitFor(() => expect(shownRoute(rendered)).toBe('OuDonner'));
-    expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map' });
+    expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map', pop: true });
     expect(rendered.store.getState().carto.fromFavoris).toBe(true);
     expect(trackedEvents('click.navigation').at(-1)?.properties).toMatchObject({
       click: 'rechercher un lieu de don',

@@ -84,7 +84,7 @@ export function FavoritePlaces() {
 
   const NavigateTo = (screen: 'Map' | 'PrendreRDV') => {
     setFromFavoris(true);
-    navigation.navigate('OuDonner', { screen });
+    navigation.navigate('OuDonner', { screen, pop: true });
   };
 
   const PriseRDV = (place: LieuCollecte) => {

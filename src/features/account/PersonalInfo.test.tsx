@@ -9,7 +9,7 @@ import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { ApiClient } from '@/services/http';
 import { resetPendingSignIn } from '@/session/signIn';
 import type { Donneur } from '@/session/types';
-import { fetchUserSucceeded } from '@/session/userSlice';
+import { fetchAddPictureSucceeded, fetchUserSucceeded } from '@/session/userSlice';
 import { closingWording } from './personal/personalForm';
 
 describe('the personal information', () => {
@@ -182,6 +182,29 @@ describe('the personal information', () => {
     expect(screen.getByTestId('Text_InfoPerso_NomUsage')).toHaveTextContent('ROY');
   });
 
+  it('a field typed while a save is on its way keeps what was typed, and stays edited', async () => {
+    const rendered = await open();
+    openSection(1);
+    const value = (field: string) => screen.getByTestId(`Text_InfoPerso_${field}`).props.value;
+    const etage = value('etage');
+    donor.service.control.delay('Donneur/Profil', 400);
+    fireEvent.changeText(screen.getByTestId('Text_InfoPerso_rue'), '3 quai Perrache');
+    await act(async () => fireEvent.press(screen.getByTestId('Btn_InfoPerso_Valider')));
+    fireEvent.changeText(screen.getByTestId('Text_InfoPerso_etage'), '5e étage');
+    await waitFor(() => expect(resultText()[0]).toBe('Succès'));
+    expect(profilSaves()[0].body).toMatchObject({ rue: '3 quai Perrache', etage });
+    expect(value('etage')).toBe('5e étage');
+    expect(value('rue')).toBe('3 quai Perrache');
+
+    const record = rendered.store.getState().User.User as Donneur;
+    expect(record.etage).toBe(etage);
+    act(() => {
+      rendered.store.dispatch(fetchUserSucceeded({ ...record, rue: 'ailleurs', etage: '2' }));
+    });
+    expect(value('etage')).toBe('5e étage');
+    expect(value('rue')).toBe('ailleurs');
+  });
+
   describe('the civility', () => {
     it('on Android, applies each settled turn of the wheel', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
@@ -224,8 +247,19 @@ describe('the personal information', () => {
   });
 
   describe('closing the account', () => {
+    /** The donor's picture and another donor's, on the device. */
+    const withPictures = (rendered: Awaited<ReturnType<typeof open>>) => {
+      const idUser = rendered.store.getState().User.User?.identifiantMDD as string;
+      act(() => {
+        rendered.store.dispatch(fetchAddPictureSucceeded({ idUser, picture: 'bWluZQ==' }));
+        rendered.store.dispatch(fetchAddPictureSucceeded({ idUser: 'autre', picture: 'YXV0cmU=' }));
+      });
+      return () => rendered.store.getState().User.profilePicture.map((p) => p.idUser);
+    };
+
     it('deactivation for a "C" number shows its three lines; a deletion signs out, on the map', async () => {
       const rendered = await open('sacha');
+      const pictures = withPictures(rendered);
       fireEvent.press(screen.getByTestId('Btn_InfoPerso_Fermeture'));
       expect(screen.getByTestId('Text_InfoPerso_Desactivation')).toHaveTextContent(
         'Vous souhaitez supprimer votre compte ?',
@@ -235,13 +269,16 @@ describe('the personal information', () => {
         fireEvent.press(screen.getByTestId('Btn_InfoPerso_Fermeture_Confirmer')),
       );
       await waitFor(() => expect(shownRoute(rendered)).toBe('OuDonner'));
-      expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map' });
+      expect(rendered.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map', pop: true });
       expect(rendered.store.getState().User.User).toBeNull();
       expect(requestsTo(donor.service, 'auth-api/deleteAccount')).toHaveLength(1);
+      // The donor's face leaves the device with the account; another donor's stays.
+      expect(pictures()).toEqual(['autre']);
     });
 
     it('a failed deletion is told, the donor still signed in', async () => {
       const rendered = await open();
+      const pictures = withPictures(rendered);
       expect(screen.queryByTestId('Text_InfoPerso_Desactivation')).toBeNull();
       donor.service.control.fail('auth-api/deleteAccount', 'status500');
       fireEvent.press(screen.getByTestId('Btn_InfoPerso_Fermeture'));
@@ -257,6 +294,7 @@ describe('the personal information', () => {
       expect(shownRoute(rendered)).toBe('PersonalInfo');
       expect(rendered.store.getState().User.User).not.toBeNull();
       expect(rendered.store.getState().User.UserTokens.accessToken).not.toBeNull();
+      expect(pictures()).toHaveLength(2);
     });
   });
 

@@ -5,7 +5,8 @@
  *
  * The form is a copy of the stored donor record. A later change of the stored record (the
  * reload on opening, the one after the e-mail page, one elsewhere) updates only the fields
- * the donor has not edited; a successful save makes the form the saved record.
+ * the donor has not edited; a successful save makes the form the saved record, but for the
+ * fields the donor changed while the save was on its way.
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
@@ -39,6 +40,7 @@ import { ProfileStyles } from './ProfileStyles';
 import { personalStyles as styles } from './personal/personalStyles';
 import {
   CIVILITES,
+  afterSave,
   civiliteIndex,
   closingWording,
   countryCodeOf,
@@ -127,8 +129,11 @@ export function PersonalInfo() {
     const result = await updatePersonalInfo(sent);
     if (!mounted.current) return;
     if (result?.status === 200) {
-      edited.current.clear();
-      setForm({ ...sent });
+      setForm((current) => {
+        const saved = afterSave(current, sent, edited.current);
+        edited.current = saved.edited;
+        return saved.form;
+      });
     }
     setPopup({ visible: true, ...saveOutcome(result) });
   };
@@ -145,7 +150,7 @@ export function PersonalInfo() {
     setConfirm(false);
     setClosing(false);
     if (outcome === true || outcome === undefined) {
-      navigation.navigate('OuDonner', { screen: 'Map' });
+      navigation.navigate('OuDonner', { screen: 'Map', pop: true });
       return;
     }
     setPopup({

@@ -395,4 +395,44 @@ describe('the profile', () => {
     fireEvent.press(screen.getByTestId('Btn_PopupError_OK'));
     expect(rendered.store.getState().User.error).toBeNull();
   });
+
+  describe('going back to a screen the stack holds', () => {
+    const stack = (rendered: Awaited<ReturnType<typeof renderAccount>>) =>
+      rendered.navigation.getRootState()?.routes[0]?.state?.routes.map((r) => r.name);
+
+    it('the header’s profile button goes back to the profile, never a second one', async () => {
+      const rendered = await renderAccount(donor.service, 'camille', { screen: 'PersonalInfo' });
+      await screen.findByTestId('Btn_InfoPerso_Section_1');
+      await waitFor(() =>
+        expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(2),
+      );
+      expect(stack(rendered)).toEqual(['Profile', 'PersonalInfo']);
+      const loads = requestsTo(donor.service, 'Donneur/Donneur').length;
+      for (let press = 0; press < 3; press += 1) {
+        const headers = screen.getAllByTestId('Btn_Bandeau_Connection');
+        fireEvent.press(headers[headers.length - 1]);
+        await waitFor(() => expect(shownRoute(rendered)).toBe('Profile'));
+        if (press === 0)
+          act(() => rendered.navigation.navigate('Connection', { screen: 'Contact' }));
+      }
+      expect(stack(rendered)).toEqual(['Profile']);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(requestsTo(donor.service, 'Donneur/Donneur')).toHaveLength(loads);
+    });
+
+    it('a tab asked of the profile that lives is shown', async () => {
+      const rendered = await renderAccount(donor.service, 'jean-pierre');
+      await reloaded();
+      expect(screen.queryByTestId('Btn_Profile_Photo_Ajouter')).toBeNull();
+      act(() =>
+        rendered.navigation.navigate('Connection', {
+          screen: 'Profile',
+          params: { activeMenu: 2 },
+          pop: true,
+        }),
+      );
+      expect(await screen.findByTestId('Btn_Profile_Photo_Ajouter')).toBeTruthy();
+      expect(stack(rendered)).toEqual(['Profile']);
+    });
+  });
 });

@@ -6,8 +6,9 @@
  * When the screen is created, once: with the route parameter `info` it opens the personal
  * information; then, with an access token held, it reloads the donor record; without one it
  * starts a sign-in (not forced, no start page, with its navigation) and leaves for the map
- * tab. Parameters given to an instance that already exists change nothing; a new access
- * token (a new sign-in while this instance lives) reloads the record.
+ * tab. Of the parameters given to an instance that already exists only `activeMenu` counts
+ * (the tab shown); a new access token (a new sign-in while this instance lives) reloads the
+ * record.
  *
  * Each replacement of the donor record updates the device's campaign subscription. The
  * header back, the system back and the error pop-up are the screen's only while it is
@@ -73,6 +74,14 @@ const LINKS = [
 /** The tab bar shown again over the account tab, which hides it by its own options. */
 const SHOWN_TAB_BAR = { ...TAB_BAR_STYLE, bottom: 0, paddingBottom: 0 };
 
+/** The tab a route parameter asks for (0 to 2; a text from an address is read too). */
+function tabOf(menu: unknown): number | null {
+  const index = typeof menu === 'string' && menu.trim() !== '' ? Number(menu) : menu;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index <= 2
+    ? index
+    : null;
+}
+
 /** Whether the booking under way has its slot chosen (the template has none). */
 const slotChosen = (creneau: { id?: number; dateDebut?: string } | null | undefined) =>
   !!creneau && ((typeof creneau.id === 'number' && creneau.id !== 0) || !!creneau.dateDebut);
@@ -101,10 +110,14 @@ export function UserProfile({ navigation, route }: Props) {
     const info = route.params?.info;
     return info !== undefined && info !== null && String(info) !== '';
   });
-  const [activeTab, setActiveTab] = useState(() => {
-    const menu = route.params?.activeMenu;
-    return typeof menu === 'number' && menu !== 0 ? menu : 0;
-  });
+  const [activeTab, setActiveTab] = useState(() => tabOf(route.params?.activeMenu) ?? 0);
+  // A tab asked of this instance later (the picture flow's confirmation) is shown.
+  const routeParams = route.params;
+  useEffect(() => {
+    const asked = tabOf(routeParams?.activeMenu);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the route asks for a tab
+    if (asked !== null) setActiveTab(asked);
+  }, [routeParams]);
   const [history, setHistory] = useState<{ type: HistoryType; list: DonationEntry[] } | null>(null);
   const [photoInfo, setPhotoInfo] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -115,7 +128,11 @@ export function UserProfile({ navigation, route }: Props) {
     if (created.current) return;
     created.current = true;
     void setPageProperty('profile', 'compte', 'compte').then(() => PageDisplayEvent());
-    if (openPersonalInfo) navigation.navigate('PersonalInfo');
+    if (openPersonalInfo) {
+      // Read once: the profile's address keeps no trace of it (a reload opens the profile).
+      navigation.setParams({ info: undefined });
+      navigation.navigate('PersonalInfo');
+    }
     if (accessToken) {
       setCurrentUser();
     } else {

@@ -68,7 +68,7 @@ function useBackToFavourites() {
           event.preventDefault();
           store.dispatch(fetchFromFavoris(false));
           navigation.dispatch(action);
-          navigation.navigate('Connection', { screen: 'FavoritePlaces' });
+          navigation.navigate('Connection', { screen: 'FavoritePlaces', pop: true });
         },
       }),
     [store],

@@ -42,6 +42,21 @@ export function followRecord(
   return next;
 }
 
+/**
+ * The form once a save of `sent` has succeeded: the saved record, but for the fields the
+ * donor changed since the save was sent, which keep what the donor typed and stay edited.
+ */
+export function afterSave(
+  form: Donneur | null,
+  sent: Donneur,
+  edited: ReadonlySet<EditableField>,
+): { form: Donneur; edited: Set<EditableField> } {
+  const still = new Set(
+    [...edited].filter((field) => form !== null && form[field] !== sent[field]),
+  );
+  return { form: followRecord(form, sent, still), edited: still };
+}
+
 /** The country names of the map, in its order; an entry that is not a text is left out. */
 export function countryNames(pays: Record<string, unknown> | null | undefined): string[] {
   if (!pays) return [];

@@ -6,7 +6,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useMemo, useRef } from 'react';
-import { Image, StyleSheet, View, type ImageLoadEvent } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageLoadEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedProps, useSharedValue } from 'react-native-reanimated';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -53,6 +53,8 @@ async function cutSquare(uri: string, rect: ReturnType<typeof frameToPixels>): P
   const side = storedSide(rect.width);
   const context = ImageManipulator.manipulate(uri).crop(rect);
   if (side < rect.width) context.resize({ width: side, height: side });
+  // A JPEG has no transparency: what a transparent picture leaves empty is white, not black.
+  if (Platform.OS === 'web') context.extent({ backgroundColor: WHITE, width: side, height: side });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({
     base64: true,

@@ -2,7 +2,7 @@
  * `CropPicture` (route `CropPicture`, parameter `imageUri`): the picture's size, the crop
  * frame once the size is known, "RECOMMENCER" back to the source and "VALIDER", which cuts
  * and stores the square and, once the donor's stored picture has changed, opens the
- * validation.
+ * validation. A picture too small to give a usable square says so, with no frame.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -15,7 +15,7 @@ import { Bandeau } from '@/ui/Bandeau';
 import { ImageAssets } from '@/ui/ImageAssets';
 import { AppTheme, ButtonStyles, CommonStyles, TextStyles } from '@/ui/theme';
 
-import { CROP_BOX } from './cropGeometry';
+import { CROP_BOX, croppable, MIN_PICTURE_SIDE } from './cropGeometry';
 import { Crop } from './Crop';
 import { getSizePromise, type PictureSize } from './getSizePromise';
 import { discardPictureFiles, rememberEarlierPicture } from './pictureFlow';
@@ -66,7 +66,8 @@ export function CropPicture({ navigation, route }: Props) {
     navigation.navigate('ValidatePicture');
   }, [profilePicture, isCropping, navigation]);
 
-  const ready = size.width > 0 && size.height > 0;
+  const known = size.width > 0 && size.height > 0;
+  const ready = known && croppable(size.width, size.height);
 
   return (
     <View style={CommonStyles.BackgroundStyle}>
@@ -77,6 +78,14 @@ export function CropPicture({ navigation, route }: Props) {
       <View style={CommonStyles.BoxViewSeparator} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.box, { width: box, minHeight: ready ? undefined : box }]}>
+          {known && !ready ? (
+            <Text
+              style={[TextStyles.LabelNormalBold, styles.centred]}
+              testID="Text_CropPicture_TropPetite"
+            >
+              {`Cette photo est trop petite pour être recadrée : choisissez-en une d'au moins ${MIN_PICTURE_SIDE} pixels de côté.`}
+            </Text>
+          ) : null}
           {ready ? (
             <Crop
               source={{

@@ -1,8 +1,8 @@
 /**
  * `ValidatePicture` (route `ValidatePicture`): the stored square, taken once when the screen
  * opens. "RETOUR" puts back the donor's picture as it was when the flow reached the crop (or
- * no picture) and steps back to the crop; "CONFIRMER" puts a new profile in this screen's
- * place, on its donor-card tab. The header's back arrow keeps the stored picture.
+ * no picture) and steps back to the crop; "CONFIRMER" goes back to the profile, on its
+ * donor-card tab, and the flow's screens leave the stack. The header's back arrow keeps the stored picture.
  */
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -60,7 +60,8 @@ export function ValidatePicture({ navigation }: Props) {
           style={[ButtonStyles.RedButton, styles.button]}
           onPress={() => {
             endPictureFlow();
-            navigation.dispatch(StackActions.replace('Profile', { activeMenu: 2 }));
+            // Back to the profile under the flow, which forgets the flow's screens.
+            navigation.dispatch(StackActions.popTo('Profile', { activeMenu: 2 }));
             ClickNavigationEvent('confirmer', 'body');
           }}
           testID="Btn_ValidatePicture_Confirmer"

@@ -1,5 +1,6 @@
 import {
   centredSquare,
+  cornerArmsPath,
   cornerAt,
   cropGeometry,
   frameToPixels,
@@ -45,6 +46,29 @@ describe('the crop geometry', () => {
     expect(g.start.x).toBeCloseTo(start.x);
     expect(g.start.y).toBeCloseTo(start.y);
     expect(g.start.edge).toBeCloseTo(start.edge);
+  });
+});
+
+describe('the corner arms', () => {
+  /** The points of the arms' path. */
+  const points = (path: string) =>
+    [...path.matchAll(/[ML](-?[\d.]+),(-?[\d.]+)/g)].map(([, x, y]) => [Number(x), Number(y)]);
+
+  it.each([
+    ['a square picture', cropGeometry(1000, 1000), 50],
+    ['a very wide picture', cropGeometry(4000, 100), 2],
+    ['a very tall picture', cropGeometry(100, 4000), 2],
+  ])('stay on the square of %s, 50 long when it has room', (_, g, arm) => {
+    const { x, y, edge } = g.start;
+    const drawn = points(cornerArmsPath(g.start, g));
+    expect(drawn).toHaveLength(12);
+    for (const [px, py] of drawn) {
+      expect(px).toBeGreaterThanOrEqual(x - 1e-9);
+      expect(px).toBeLessThanOrEqual(x + edge + 1e-9);
+      expect(py).toBeGreaterThanOrEqual(y - 1e-9);
+      expect(py).toBeLessThanOrEqual(y + edge + 1e-9);
+    }
+    expect(drawn[0][1] - drawn[1][1]).toBeCloseTo(arm);
   });
 });
 

@@ -20,6 +20,13 @@ export const CORNER_ARM = 50;
 export const MAX_STORED_SIDE = 800;
 /** The JPEG quality of the stored square. */
 export const STORED_QUALITY = 0.8;
+/** A picture whose shorter side has fewer pixels gives no usable square: it is not offered. */
+export const MIN_PICTURE_SIDE = 100;
+
+/** Whether a picture of w by h pixels is large enough to be cropped. */
+export function croppable(w: number, h: number): boolean {
+  return Math.min(w, h) >= MIN_PICTURE_SIDE;
+}
 
 export type Corner = 'top left' | 'top right' | 'bottom right' | 'bottom left' | 'none';
 
@@ -182,10 +189,14 @@ export function storedSide(side: number): number {
   return Math.min(side, MAX_STORED_SIDE);
 }
 
-/** The SVG paths drawn over the picture: the four corner arms and the face oval. */
+/**
+ * The SVG paths drawn over the picture: the four corner arms and the face oval. On a square
+ * shorter than two arms (a very wide or tall picture) each arm is half the side, so that the
+ * arms never stick out past the square.
+ */
 export function cornerArmsPath(frame: CropFrame, g: CropGeometry): string {
   'worklet';
-  const a = CORNER_ARM * g.unit;
+  const a = Math.min(CORNER_ARM * g.unit, frame.edge / 2);
   const { x, y, edge: e } = frame;
   return (
     `M${x},${y + a} L${x},${y} L${x + a},${y} ` +

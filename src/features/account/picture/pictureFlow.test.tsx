@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
-import { livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
+import { addPicture, livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
 import { withDonorService } from '../../../../test/donorService';
 import { fixturePicture } from '../../../../test/pictures/makePictures';
 import { renderAccountTab } from '../../../../test/pictures/pictureFlowHarness';
@@ -267,6 +267,32 @@ describe('the profile-picture flow', () => {
       expect(account.mine()?.picture).toBe(cut('cut portrait.jpg 25,75 250x250 to 250'));
     });
 
+    it.each([
+      ['4000 by 9 pixels', { width: 4000, height: 9 }, true],
+      ['99 by 99 pixels', { width: 99, height: 99 }, true],
+      ['100 by 4000 pixels', { width: 100, height: 4000 }, false],
+    ])(
+      'a picture of %s: one too small for a square says so and stores nothing',
+      async (_, size, tooSmall) => {
+        const account = await openAccount();
+        await account.go('ProfilePicture');
+        addPicture('file:///cache/small.png', size);
+        await account.go('CropPicture', { imageUri: 'file:///cache/small.png' });
+        if (!tooSmall) {
+          expect(await screen.findByTestId('View_Crop_Frame')).toBeTruthy();
+          return;
+        }
+        expect(await screen.findByTestId('Text_CropPicture_TropPetite')).toHaveTextContent(
+          "Cette photo est trop petite pour être recadrée : choisissez-en une d'au moins 100 pixels de côté.",
+        );
+        expect(screen.queryByTestId('View_Crop_Frame')).toBeNull();
+        press('Btn_CropPicture_Valider');
+        await act(async () => undefined);
+        expect(manipulator.__manipulations()).toEqual([]);
+        expect(account.mine()).toBeUndefined();
+      },
+    );
+
     it('without a readable size shows no frame, "VALIDER" does nothing and "RECOMMENCER" steps back', async () => {
       const account = await openAccount();
       await account.go('ProfilePicture');
@@ -314,24 +340,23 @@ describe('the profile-picture flow', () => {
       });
     });
 
-    it('"CONFIRMER" puts the profile on its donor-card tab in its place, with the new picture kept', async () => {
+    it('"CONFIRMER" goes back to the profile, on its donor-card tab, the flow gone from the stack', async () => {
       const account = await validated([OTHER, { idUser: DONOR, picture: 'ZWFybGllcg==' }]);
+      const profileKey = account.navigation.getRootState()?.routes[1]?.state?.routes[0]?.key;
       press('Btn_ValidatePicture_Confirmer');
       await waitFor(() => expect(account.route()?.name).toBe('Profile'));
       expect(account.route()?.params).toEqual({ activeMenu: 2 });
       const stack = account.navigation.getRootState()?.routes[1]?.state;
-      expect(stack?.routes.map((r) => r.name)).toEqual([
-        'Profile',
-        'ProfilePicture',
-        'CropPicture',
-        'Profile',
-      ]);
+      expect(stack?.routes.map((r) => r.key)).toEqual([profileKey]);
+      expect(screen.getByTestId('View_Profile_Carte_Photo').props.source).toEqual({
+        uri: `data:image/jpeg;base64,${newCut}`,
+      });
       expect(account.mine()).toEqual({ idUser: DONOR, picture: newCut });
       expect(account.entries()).toContainEqual(OTHER);
-      await waitFor(() =>
-        expect(
-          crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:')),
-        ).toHaveLength(2),
+      // The profile that lives is shown again: the record is not loaded a second time.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:'))).toHaveLength(
+        1,
       );
     });
 
@@ -399,11 +424,6 @@ describe('the profile-picture flow', () => {
       'page.display validation de la photo photo compte',
       'click.navigation confirmer body',
     ]);
-    await waitFor(() =>
-      expect(crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:'))).toHaveLength(
-        2,
-      ),
-    );
   });
 
   describe('the temporary files', () => {
@@ -429,11 +449,6 @@ describe('the profile-picture flow', () => {
       press('Btn_ValidatePicture_Confirmer');
       await waitFor(() => expect(account.route()?.name).toBe('Profile'));
       expect(livePictures()).toEqual([]);
-      await waitFor(() =>
-        expect(
-          crashLog().lines.filter((l) => l.startsWith('Favorite places loaded:')),
-        ).toHaveLength(2),
-      );
     });
 
     it('are gone once the flow is left', async () => {

@@ -317,7 +317,7 @@ describe('the quiz screen', () => {
     next();
     fireEvent.press(await screen.findByText('PRENDRE RENDEZ-VOUS'));
     await waitFor(() => expect(route(r)).toBe('OuDonner'));
-    expect(r.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map' });
+    expect(r.navigation.getCurrentRoute()?.params).toEqual({ screen: 'Map', pop: true });
 
     const events = getCommandersSdkRecord().events.filter(
       (e) => e.properties.etape !== 'choix_quiz' && e.properties.click !== 'launch quizz Sang',

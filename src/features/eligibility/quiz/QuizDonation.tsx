@@ -245,7 +245,7 @@ export function QuizDonation({ navigation }: { navigation: NavigationProp<ParamL
 
   const openMap = () => {
     ClickNavigationEvent('Où donner', 'body');
-    navigation.navigate('OuDonner', { screen: 'Map' });
+    navigation.navigate('OuDonner', { screen: 'Map', pop: true });
   };
 
   const restart = () => {

@@ -231,7 +231,7 @@ export function MapScreen() {
     }
     if (carto.fromFavoris) {
       carto.setFromFavoris(false);
-      navigation.navigate('Connection', { screen: 'FavoritePlaces' });
+      navigation.navigate('Connection', { screen: 'FavoritePlaces', pop: true });
       return true;
     }
     if (panelVisible) {
