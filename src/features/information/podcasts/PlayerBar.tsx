@@ -42,18 +42,20 @@ export function PlayerBar({ player, title, onStop }: Props) {
   const { position, duration } = player.progress;
   // The slider needs a range: before a duration is known it stands still at 0 of 1.
   const known = duration > 0;
+  const max = known ? duration : 1;
+  const now = known ? Math.min(Math.max(position, 0), duration) : 0;
   return (
     <View style={styles.bar} testID="View_PlayerBar">
       <Slider
         testID="Slider_Player"
         aria-label="Slider_Player"
         aria-valuemin={0}
-        aria-valuemax={Math.max(duration, 0)}
-        aria-valuenow={Math.min(position, Math.max(duration, 0))}
+        aria-valuemax={max}
+        aria-valuenow={now}
         aria-valuetext={`${barTime(position)} sur ${barTime(duration)}`}
         minimumValue={0}
-        maximumValue={known ? duration : 1}
-        value={known ? Math.min(Math.max(position, 0), duration) : 0}
+        maximumValue={max}
+        value={now}
         disabled={!known}
         minimumTrackTintColor={AppTheme.colors.DonorRed}
         maximumTrackTintColor={AppTheme.colors.PrimaryColor}
