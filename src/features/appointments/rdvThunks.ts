@@ -8,7 +8,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
-import { callService, isRecord, readList } from '@/services/serviceCall';
+import { callService, isRecord } from '@/services/serviceCall';
 import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 
 import { RDVApi, toRdvBody, toRdvRef } from './RDVApi';
@@ -40,8 +40,7 @@ const carriesDonorId = (rdv: Rdv) => !!rdv.donneurIdentifiantMDD || !!rdv.donneu
 const idsOf = (list: readonly Rdv[]) => list.map((r) => r.id);
 
 /** The appointments of a list reply that can be stored (see `readRdv`). */
-const readAppointments = (source: string) => (data: unknown) =>
-  readRdvList(readList<unknown>(data), source);
+const readAppointments = (source: string) => (data: unknown) => readRdvList(data, source);
 
 /**
  * A reply that the app cannot use although it came with a 2xx status; `status` is that
