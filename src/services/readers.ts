@@ -37,6 +37,10 @@ export const leftOut = () => undefined;
 const leniently = <T>(read: (value: unknown) => T) =>
   v.pipe(v.optional(v.unknown(), leftOut), v.transform(read));
 
+/** The same field schema for each of `fields`. */
+export const eachField = <K extends string, S>(fields: readonly K[], schema: S) =>
+  Object.fromEntries(fields.map((field) => [field, schema])) as Record<K, S>;
+
 /** The number a field holds: a finite number, or a text that writes one ("754", " 12.5 "). */
 export function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -140,6 +144,17 @@ export function recordReader<T>(
     logCrashlytics(
       `${kind}${name ? ` ${name}` : ''} dropped${source ? ` (${source})` : ''}: unreadable ${field}`,
     );
+    return null;
+  };
+}
+
+/** The reader of a reply that is one text (`kind` names it in the crash-log line). */
+export function textReader(kind: string): (raw: unknown) => string | null {
+  const schema = v.pipe(v.string(), v.nonEmpty());
+  return (raw) => {
+    const result = v.safeParse(schema, raw);
+    if (result.success) return result.output;
+    logCrashlytics(`${kind} dropped: unreadable text`);
     return null;
   };
 }

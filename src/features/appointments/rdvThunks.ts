@@ -158,8 +158,9 @@ async function rereadDeviceOnly(
     store: (reply) =>
       dispatch(
         fetchListRDVLocalSucceeded(
-          notCancelled(getState, reply),
+          notCancelled(getState, reply.records),
           keepAccount ? idsOf(asked) : idsOf(list),
+          reply.unread,
         ),
       ),
     onEmpty: () => dispatch(fetchLoadingEnded()),
@@ -182,7 +183,13 @@ function mergeAccount(dispatch: Dispatch, getState: GetState, thunkName: string)
     send: () => RDVApi.getRDVApi(),
     read: readAppointments('account'),
     store: (account) =>
-      dispatch(fetchListRDVOnlineSucceeded(notCancelled(getState, account), before)),
+      dispatch(
+        fetchListRDVOnlineSucceeded(
+          notCancelled(getState, account.records),
+          before,
+          account.unread,
+        ),
+      ),
     onEmpty: () => dispatch(fetchLoadingEnded()),
     report: false,
     onFailure: (message, error) => {
@@ -350,7 +357,13 @@ export const getRDVThunk = (): AppThunk<Promise<boolean>> => (dispatch, getState
       send: () => RDVApi.checkRDVApi(list.map(toRdvRef)),
       read: readAppointments('reread'),
       store: (reply) =>
-        dispatch(fetchListRDVLocalSucceeded(notCancelled(getState, reply), idsOf(list))),
+        dispatch(
+          fetchListRDVLocalSucceeded(
+            notCancelled(getState, reply.records),
+            idsOf(list),
+            reply.unread,
+          ),
+        ),
       report: false,
       onFailure: (message, error) => {
         failed = true;

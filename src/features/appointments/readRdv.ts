@@ -10,7 +10,9 @@
  */
 import { parseServiceDate } from '@/services/dates';
 import {
+  eachField,
   leftOut,
+  numberOf,
   recordOf,
   recordReader,
   strictFlag,
@@ -76,9 +78,6 @@ const SLOT_FLAGS = [
   'estPlaquettes',
 ] as const;
 
-const each = <K extends string, S>(fields: readonly K[], schema: S) =>
-  Object.fromEntries(fields.map((field) => [field, schema])) as Record<K, S>;
-
 const blank = (value: unknown) => value === undefined || value === null;
 
 /** A service date text ("" when `emptyAllowed` and left out, null or empty). */
@@ -90,9 +89,9 @@ const dateText = (emptyAllowed: boolean) =>
 
 /** The place of an appointment; its `idCollecte`, when present, a number. */
 const placeSchema: RecordSchema<LieuCollecte> = v.looseObject({
-  ...each(PLACE_TEXTS, strictText),
-  ...each(PLACE_FLAGS, strictFlag),
-  ...each(PLACE_NUMBERS, strictNumber),
+  ...eachField(PLACE_TEXTS, strictText),
+  ...eachField(PLACE_FLAGS, strictFlag),
+  ...eachField(PLACE_NUMBERS, strictNumber),
   idCollecte: v.optional(v.pipe(v.number(), v.finite())),
 }) as unknown as RecordSchema<LieuCollecte>;
 
@@ -101,7 +100,7 @@ const slotSchema: RecordSchema<Creneau> = v.looseObject({
   id: strictNumber,
   dateDebut: dateText(false),
   dateFin: dateText(true),
-  ...each(SLOT_FLAGS, strictFlag),
+  ...eachField(SLOT_FLAGS, strictFlag),
 }) as unknown as RecordSchema<Creneau>;
 
 /** An optional text kept as it came (left out, null or a text). */
@@ -110,7 +109,7 @@ const heldText = v.nullish(v.string());
 const rdvSchema: RecordSchema<Rdv> = v.pipe(
   v.looseObject({
     id: v.pipe(v.number(), v.integer(), v.minValue(1)),
-    ...each(RDV_TEXTS, strictText),
+    ...eachField(RDV_TEXTS, strictText),
     estConnecte: v.nullish(v.boolean()),
     estHeuresFixes: v.pipe(
       v.nullish(v.boolean(), leftOut),
@@ -155,10 +154,40 @@ export function readRdv(raw: unknown, source: string): Rdv | null {
   return appointmentReader(raw, source);
 }
 
-/** The readable records of a list reply, in their order; throws for a reply that is no list. */
-export function readRdvList(data: unknown, source: string): Rdv[] {
-  return readList(data, (raw) => readRdv(raw, source));
+/**
+ * The ids of the records a list reply held but that could not be read: the device keeps its
+ * own copy of those. "unknown" when an unreadable item does not tell its id (`null`, a record
+ * without a readable id): then no held appointment may be taken for gone.
+ */
+export type UnreadIds = number[] | 'unknown';
+
+/** What a list reply of appointments gives: its readable records, and the ids it could not read. */
+export type RdvReply = { records: Rdv[]; unread: UnreadIds };
+
+/** The id an unreadable item names: a positive whole number, also written as a text. */
+function idNamed(raw: unknown): number | null {
+  if (!isRecord(raw)) return null;
+  const id = numberOf(raw.id);
+  return id !== null && Number.isInteger(id) && id > 0 ? id : null;
 }
+
+/** The readable records of a list reply, in their order; throws for a reply that is no list. */
+export function readRdvList(data: unknown, source: string): RdvReply {
+  let unread: UnreadIds = [];
+  const records = readList(data, (raw) => {
+    const rdv = readRdv(raw, source);
+    if (rdv === null && unread !== 'unknown') {
+      const id = idNamed(raw);
+      unread = id === null ? 'unknown' : [...unread, id];
+    }
+    return rdv;
+  });
+  return { records, unread };
+}
+
+/** Whether the held copy of appointment `id` stays although the reply did not bring it back. */
+export const keepsHeld = (unread: UnreadIds, id: number): boolean =>
+  unread === 'unknown' || unread.includes(id);
 
 /**
  * A record read back without its place takes the place that the device holds for the
