@@ -75,7 +75,7 @@ const donationSchema: RecordSchema<DonationEntry> = v.object({ ville: text, date
 /** One past donation of the record. */
 export const readDonationEntry = recordReader('Donation', donationSchema);
 
-const DONNEUR_TEXTS = [
+export const DONNEUR_TEXTS = [
   'identifiantMDD',
   'duid',
   'civilite',
@@ -98,7 +98,7 @@ const DONNEUR_TEXTS = [
   'labelEligPlasmaMob',
   'labelEligPlaquetteMob',
 ] as const;
-const DONNEUR_FLAGS = [
+export const DONNEUR_FLAGS = [
   'emailVerifie',
   'mobileVerifie',
   'estCanalEmail',
@@ -106,14 +106,14 @@ const DONNEUR_FLAGS = [
   'estCanalTel',
   'estCanalCourrier',
 ] as const;
-const DONNEUR_COUNTS = [
+export const DONNEUR_COUNTS = [
   'nbDonTotal',
   'nbDonSang',
   'nbDonPlasma',
   'nbDonPlaquette',
   'nbMaladesSoignes',
 ] as const;
-const DONNEUR_LISTS = ['donsSang', 'donsPlasma', 'donsPlaquette'] as const;
+export const DONNEUR_LISTS = ['donsSang', 'donsPlasma', 'donsPlaquette'] as const;
 
 /** The fields of the donor record that the app reads and sends back. */
 export const DONNEUR_FIELDS: readonly string[] = [
