@@ -30,14 +30,31 @@ export function errorMessage(error: unknown): string {
   return String(error);
 }
 
-/** A list reply; throws (so the call fails with `UNEXPECTED_REPLY`) on any other shape. */
-export function readList<T>(data: unknown): T[] {
+/**
+ * A list reply: each item read by `read` (the reader of its kind, which gives null for an
+ * item that cannot be kept: it is left out); throws (so the call fails with
+ * `UNEXPECTED_REPLY`) on any other shape. Without `read` the items are kept as they came.
+ */
+export function readList<T>(data: unknown, read?: (item: unknown) => T | null): T[] {
   if (!Array.isArray(data)) throw new Error(UNEXPECTED_REPLY);
-  return data as T[];
+  if (!read) return data as T[];
+  return data.flatMap((item: unknown) => {
+    const value = read(item);
+    return value === null ? [] : [value];
+  });
 }
 
-/** A record reply; throws on any other shape. */
-export function readRecord<T extends object = Record<string, unknown>>(data: unknown): T {
+/**
+ * A record reply, read by `read` when given (the reader of its kind); throws on any other
+ * shape, and when the reader cannot keep it.
+ */
+export function readRecord<T extends object = Record<string, unknown>>(
+  data: unknown,
+  read?: (item: unknown) => T | null,
+): T {
   if (!isRecord(data)) throw new Error(UNEXPECTED_REPLY);
-  return data as T;
+  if (!read) return data as T;
+  const value = read(data);
+  if (value === null) throw new Error(UNEXPECTED_REPLY);
+  return value;
 }

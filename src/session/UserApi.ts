@@ -1,6 +1,6 @@
 import { buildConfig } from '@/config/buildConfig';
 import { ApiClient, plainClient } from '@/services/http';
-import type { Donneur, DonneurSent, LieuFavori } from './types';
+import { DONNEUR_FIELDS, type Donneur, type DonneurSent, type LieuFavori } from './types';
 
 /** The token reply of the authorisation server's `connect/token`. */
 export type TokenReply = {
@@ -13,11 +13,17 @@ export type TokenReply = {
 /** The country map of `Donneur/GetPays`: country code to country name. */
 export type PaysMap = Record<string, string>;
 
-/** The donor record as it is sent back: `prenomPrincipal` is the device's own and stays here. */
+/**
+ * The donor record as it is sent back: the fields the app reads (`DONNEUR_FIELDS`) that the
+ * held record has, and no other; `prenomPrincipal` is the device's own and stays here.
+ */
 export function toSentRecord(record: Donneur): DonneurSent {
-  const { prenomPrincipal, ...sent } = record;
-  void prenomPrincipal;
-  return sent;
+  return Object.fromEntries(
+    DONNEUR_FIELDS.filter((field) => record[field] !== undefined).map((field) => [
+      field,
+      record[field],
+    ]),
+  ) as DonneurSent;
 }
 
 /** The two codes of a favourite request, percent-encoded by the client. */

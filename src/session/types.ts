@@ -1,4 +1,16 @@
 /** Records of the donor session: the donor record, the tokens, favourites and pictures. */
+import {
+  eachField,
+  flag,
+  listOf,
+  number,
+  optionalNumber,
+  recordReader,
+  required,
+  text,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
 
 /** One past donation of the donor record. */
 export type DonationEntry = {
@@ -9,8 +21,9 @@ export type DonationEntry = {
 };
 
 /**
- * The donor record of `Donneur/Donneur`. It is held whole (fields the app does not read
- * travel back unchanged); `prenomPrincipal` is worked out on the device and never sent.
+ * The donor record of `Donneur/Donneur`, as read by `readDonneur`: the fields below, and no
+ * others (a save sends back these fields only); `prenomPrincipal` is worked out on the
+ * device and never sent.
  */
 export type Donneur = {
   /** The donor number. */
@@ -42,20 +55,93 @@ export type Donneur = {
   estCanalTel: boolean;
   estCanalCourrier: boolean;
   groupeSanguinRhesus: string;
-  nbDonTotal: number;
-  nbDonSang: number;
-  nbDonPlasma: number;
-  nbDonPlaquette: number;
-  nbMaladesSoignes: number;
+  /** The counts: null when the service sent none (nothing is drawn for it). */
+  nbDonTotal: number | null;
+  nbDonSang: number | null;
+  nbDonPlasma: number | null;
+  nbDonPlaquette: number | null;
+  nbMaladesSoignes: number | null;
   labelEligSangMob: string;
   labelEligPlasmaMob: string;
   labelEligPlaquetteMob: string;
   donsSang: DonationEntry[];
   donsPlasma: DonationEntry[];
   donsPlaquette: DonationEntry[];
-  /** Other fields of the service's record, kept and sent back as received. */
   [field: string]: unknown;
 };
+
+const donationSchema: RecordSchema<DonationEntry> = v.object({ ville: text, date: text });
+
+/** One past donation of the record. */
+export const readDonationEntry = recordReader('Donation', donationSchema);
+
+export const DONNEUR_TEXTS = [
+  'identifiantMDD',
+  'duid',
+  'civilite',
+  'prenom',
+  'nomFamille',
+  'nomMarital',
+  'dateNaissance',
+  'lieuNaissance',
+  'paysIso',
+  'rue',
+  'immeuble',
+  'etage',
+  'bp',
+  'cp',
+  'ville',
+  'email',
+  'telMob',
+  'groupeSanguinRhesus',
+  'labelEligSangMob',
+  'labelEligPlasmaMob',
+  'labelEligPlaquetteMob',
+] as const;
+export const DONNEUR_FLAGS = [
+  'emailVerifie',
+  'mobileVerifie',
+  'estCanalEmail',
+  'estCanalSMS',
+  'estCanalTel',
+  'estCanalCourrier',
+] as const;
+export const DONNEUR_COUNTS = [
+  'nbDonTotal',
+  'nbDonSang',
+  'nbDonPlasma',
+  'nbDonPlaquette',
+  'nbMaladesSoignes',
+] as const;
+export const DONNEUR_LISTS = ['donsSang', 'donsPlasma', 'donsPlaquette'] as const;
+
+/** The fields of the donor record that the app reads and sends back. */
+export const DONNEUR_FIELDS: readonly string[] = [
+  ...DONNEUR_TEXTS,
+  ...DONNEUR_FLAGS,
+  ...DONNEUR_COUNTS,
+  ...DONNEUR_LISTS,
+];
+
+const donneurSchema: RecordSchema<Donneur> = v.pipe(
+  v.object({
+    ...eachField(DONNEUR_TEXTS, text),
+    ...eachField(DONNEUR_FLAGS, flag),
+    ...eachField(DONNEUR_COUNTS, optionalNumber),
+    ...eachField(DONNEUR_LISTS, listOf(readDonationEntry)),
+  }),
+  // A record is the donor's when it names the donor: by number, else by second identifier.
+  v.forward(
+    v.check((record) => record.identifiantMDD.trim() !== '' || record.duid.trim() !== ''),
+    ['identifiantMDD'],
+  ),
+) as unknown as RecordSchema<Donneur>;
+
+/**
+ * The donor record of a reply (see `recordReader`): a record that names no donor is
+ * dropped, and then the load fails (the record held before stays).
+ */
+export const readDonneur = recordReader('Donor record', donneurSchema);
 
 /** The donor record as it goes to the donor service: without `prenomPrincipal`. */
 export type DonneurSent = Omit<Donneur, 'prenomPrincipal'>;
@@ -97,6 +183,43 @@ export type LieuFavori = {
   metro: string;
   parking: string;
 };
+
+const FAVOURITE_TEXTS = [
+  'nom',
+  'regionCode',
+  'regionNom',
+  'adresse1',
+  'adresse2',
+  'codePostal',
+  'ville',
+  'adresseComplete',
+  'telephone',
+  'convocationLabel',
+  'debutInfos',
+  'finInfos',
+  'informations',
+  'horaires',
+  'bus',
+  'tram',
+  'metro',
+  'parking',
+] as const;
+
+const favouriteSchema: RecordSchema<LieuFavori> = v.object({
+  ...eachField(FAVOURITE_TEXTS, text),
+  id: number,
+  groupeCode: required,
+  lpCode: required,
+  latitude: number,
+  longitude: number,
+  distance: number,
+  sang: flag,
+  plasma: flag,
+  plaquette: flag,
+});
+
+/** One favourite place of a reply: without the codes by which it is asked for it is dropped. */
+export const readLieuFavori = recordReader('Favourite place', favouriteSchema);
 
 /** A profile picture kept on the device: one entry per donor. */
 export type ProfilePictureEntry = {

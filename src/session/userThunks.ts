@@ -7,9 +7,10 @@ import {
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
 import type { ServerErrorBody } from '@/services/http';
-import { callService, isRecord } from '@/services/serviceCall';
+import { callService, isRecord, readList, readRecord } from '@/services/serviceCall';
 import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 import { UserApi } from './UserApi';
+import { readDonneur, readLieuFavori } from './types';
 import type { Donneur, LieuFavori, PersonalInfoResult } from './types';
 import {
   fetchAddLieuFavorisSucceeded,
@@ -42,6 +43,8 @@ export const setCurrentUserFetch = (): AppThunk<void> => (dispatch) => {
   void callService<Donneur>({
     thunkName: 'setCurrentUserFetch',
     send: () => UserApi.fetchUser(),
+    // A reply that is not a donor record fails the load: the record held before stays.
+    read: (data) => readRecord(data, readDonneur),
     store: (record) => {
       logCrashlytics(`User payload loaded: ${donorNumberOf(record) || 'unknown'}`);
       dispatch(fetchUserSucceeded(record));
@@ -60,9 +63,10 @@ export const getLieuFavorisThunk = (): AppThunk<Promise<boolean>> => (dispatch) 
   return callService<LieuFavori[]>({
     thunkName: 'getLieuFavorisThunk',
     send: () => UserApi.fetchLieuxFavoris(),
+    read: (data) => readList(data, readLieuFavori),
     store: (list) => {
       dispatch(fetchLieuFavorsiSucceeded(list));
-      const count = Array.isArray(list) ? list.length : 0;
+      const count = list.length;
       logCrashlytics(`Favorite places loaded: ${count} places`);
       setCrashlyticsAttributes({ favorite_places_count: String(count) });
     },

@@ -48,4 +48,19 @@ describe('the restore of the appointment list', () => {
     const [kept] = keepUpcoming([{ ...rdv(9), entreprise: null }], new Date(2027, 0, 1));
     expect(kept).toMatchObject({ id: 9, entreprise: '' });
   });
+
+  it('keeps one appointment per id, the one with the latest slot, at the place of the first', () => {
+    const list = [
+      startingAt(5, '2099-03-01T10:00:00'),
+      startingAt(6, '2099-03-02T10:00:00'),
+      startingAt(6, '2099-04-02T10:00:00'),
+      startingAt(5, '2099-05-01T10:00:00'),
+      startingAt(6, '2099-03-05T10:00:00'),
+    ];
+    const kept = keepUpcoming(list, new Date(2027, 0, 1)) as ReturnType<typeof rdv>[];
+    expect(kept.map((r) => [r.id, r.creneau.dateDebut])).toEqual([
+      [5, '2099-05-01T10:00:00'],
+      [6, '2099-04-02T10:00:00'],
+    ]);
+  });
 });

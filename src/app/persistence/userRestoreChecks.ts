@@ -4,49 +4,11 @@
  * donor record that is a list, or a token that is a number, never reaches the screens.
  */
 import { isRecord } from '@/services/serviceCall';
+import { DONNEUR_COUNTS, DONNEUR_FLAGS, DONNEUR_LISTS, DONNEUR_TEXTS } from '@/session/types';
 
 type Check = (value: unknown) => boolean;
 
-const TEXT_FIELDS = [
-  'identifiantMDD',
-  'duid',
-  'civilite',
-  'prenom',
-  'prenomPrincipal',
-  'nomFamille',
-  'nomMarital',
-  'dateNaissance',
-  'lieuNaissance',
-  'paysIso',
-  'rue',
-  'immeuble',
-  'etage',
-  'bp',
-  'cp',
-  'ville',
-  'email',
-  'telMob',
-  'groupeSanguinRhesus',
-  'labelEligSangMob',
-  'labelEligPlasmaMob',
-  'labelEligPlaquetteMob',
-];
-const FLAG_FIELDS = [
-  'emailVerifie',
-  'mobileVerifie',
-  'estCanalEmail',
-  'estCanalSMS',
-  'estCanalTel',
-  'estCanalCourrier',
-];
-const COUNT_FIELDS = [
-  'nbDonTotal',
-  'nbDonSang',
-  'nbDonPlasma',
-  'nbDonPlaquette',
-  'nbMaladesSoignes',
-];
-const DONATION_LISTS = ['donsSang', 'donsPlasma', 'donsPlaquette'];
+const TEXT_FIELDS = [...DONNEUR_TEXTS, 'prenomPrincipal'];
 
 const absent = (value: unknown) => value === null || value === undefined;
 const textOrNull = (value: unknown) => absent(value) || typeof value === 'string';
@@ -62,9 +24,9 @@ export const isUsableDonneur: Check = (value) => {
   if (!isRecord(value)) return false;
   return (
     TEXT_FIELDS.every((field) => textOrNull(value[field])) &&
-    FLAG_FIELDS.every((field) => flagOrNull(value[field])) &&
-    COUNT_FIELDS.every((field) => countOrNull(value[field])) &&
-    DONATION_LISTS.every((field) => {
+    DONNEUR_FLAGS.every((field) => flagOrNull(value[field])) &&
+    DONNEUR_COUNTS.every((field) => countOrNull(value[field])) &&
+    DONNEUR_LISTS.every((field) => {
       const list = value[field];
       return absent(list) || (Array.isArray(list) && list.every(isDonation));
     })

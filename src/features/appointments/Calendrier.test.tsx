@@ -507,4 +507,21 @@ describe('slot calendar, change of slot (GetRDV)', () => {
     await screen.findByText('Les modifications ont bien été prises en compte');
     expect(requestsTo(donor.service, 'Rdv/UpdateRdv')).toHaveLength(2);
   });
+
+  it('ends the spinner of a change answered with no body and gives "VALIDER" back, with nothing stored', async () => {
+    const { store, booked } = await bookedAppointment();
+    chooseOtherTime(store, booked.creneau.dateDebut);
+    donor.service.control.fail('Rdv/UpdateRdv', 'emptyBody', 1);
+    fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
+    await waitFor(() => expect(requestsTo(donor.service, 'Rdv/UpdateRdv')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('Btn_RDV_Valider_Creneaux')).toBeEnabled());
+    expect(screen.queryByTestId('View_RDV_Chargement')).toBeNull();
+    expect(screen.queryByTestId('Btn_RDV_Resultat_OK')).toBeNull();
+    expect(store.getState().rdv.listRDV[0].creneau).toEqual(booked.creneau);
+    expect(store.getState().rdv.error).toBeNull();
+
+    fireEvent.press(screen.getByTestId('Btn_RDV_Valider_Creneaux'));
+    await screen.findByText('Les modifications ont bien été prises en compte');
+    expect(requestsTo(donor.service, 'Rdv/UpdateRdv')).toHaveLength(2);
+  });
 });

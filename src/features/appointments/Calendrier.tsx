@@ -146,6 +146,9 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
   const [typeChoiceOpen, setTypeChoiceOpen] = useState(false);
   const [monthChoiceOpen, setMonthChoiceOpen] = useState(false);
   const [changeSent, setChangeSent] = useState(false);
+  // The change sent has ended with no outcome to show (a reply without a body: nothing
+  // stored, no error): "VALIDER" is given back.
+  const [changeEnded, setChangeEnded] = useState(false);
 
   const slots = canLoadSlots(place) ? creneaux : NO_SLOTS;
 
@@ -311,7 +314,7 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
 
   // Change mode: from "VALIDER" until the outcome arrives the change is in flight; a
   // second press sends nothing (the first press blocks at once, before the screen redraws).
-  const changeInFlight = changeSent && changeOutcome === null;
+  const changeInFlight = changeSent && changeOutcome === null && !changeEnded;
   const sendingChange = useRef(false);
 
   const chosen = chosenTime === null ? undefined : dayTimes[chosenTime];
@@ -331,7 +334,11 @@ export function Calendrier({ action }: { action: CalendrierAction }) {
       sendingChange.current = true;
       ClearRDVAction();
       setChangeSent(true);
-      putUpdateRDV({ ...RDVPut, creneau, idCollecte: chosen.idCollect });
+      setChangeEnded(false);
+      void putUpdateRDV({ ...RDVPut, creneau, idCollecte: chosen.idCollect }).then(() => {
+        sendingChange.current = false;
+        setChangeEnded(true);
+      });
     }
     ClickNavigationEvent('valider', 'body');
   };

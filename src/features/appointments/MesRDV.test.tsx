@@ -127,22 +127,28 @@ describe('MesRDV', () => {
           lieuCollecte: { ...(r.lieuCollecte as object), nom: { texte: 'Lyon' } },
         }),
       ],
-    ])('drops a record with %s, draws the others and writes a crash-log line', async (_, odd) => {
-      const line = jest.spyOn(crashlytics, 'logCrashlytics');
-      const other = rdv(777_001, {
-        lieuCollecte: { ...emptyLieuCollecte(), nom: 'Autre', ville: 'Nantes' },
-      });
-      const { store, stored } = await rereadAs((r) => [odd(r), other]);
+    ])(
+      'keeps the held copy of a record with %s, draws the others and writes a crash-log line',
+      async (_, odd) => {
+        const line = jest.spyOn(crashlytics, 'logCrashlytics');
+        const other = rdv(777_001, {
+          lieuCollecte: { ...emptyLieuCollecte(), nom: 'Autre', ville: 'Nantes' },
+        });
+        const { store, stored } = await rereadAs((r) => [odd(r), other]);
 
-      expect(await screen.findByTestId('Btn_RDV_Delete_777001')).toBeTruthy();
-      expect(store.getState().rdv.listRDV.map((r) => r.id)).toEqual([777_001]);
-      expect(line).toHaveBeenCalledWith(
-        expect.stringMatching(
-          new RegExp(`^Appointment ${stored.id} dropped \\(reread\\): unreadable`),
-        ),
-      );
-      line.mockRestore();
-    });
+        expect(await screen.findByTestId('Btn_RDV_Delete_777001')).toBeTruthy();
+        expect(screen.getByTestId(`Btn_RDV_Delete_${stored.id}`)).toBeTruthy();
+        // The service still holds it: the device keeps the copy it holds.
+        expect(store.getState().rdv.listRDV.map((r) => r.id)).toEqual([777_001, stored.id]);
+        expect(store.getState().rdv.listRDV[1]).toEqual(stored);
+        expect(line).toHaveBeenCalledWith(
+          expect.stringMatching(
+            new RegExp(`^Appointment ${stored.id} dropped \\(reread\\): unreadable`),
+          ),
+        );
+        line.mockRestore();
+      },
+    );
   });
 
   it('re-reads the device-only appointments when first shown, then draws their cards', async () => {

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { emptyCreneau, emptyLieuCollecte } from '@/features/where-to-give/types';
-import { withHeldPlace } from './readRdv';
+import { keepsHeld, withHeldPlace, type UnreadIds } from './readRdv';
 import type { Creneau, LieuCollecte, Rdv, RdvState } from './types';
 
 export const initialRdvState = (): RdvState => ({
@@ -20,27 +20,36 @@ export const initialRdvState = (): RdvState => ({
  * they stood when it went out. With it, the list reducers replace only those, keep what was
  * stored while the request ran and do not bring back what was removed meanwhile.
  */
-type ListMeta = { since: number[] | null };
+type ListMeta = { since: number[] | null; unread: UnreadIds };
 
-const prepareList = (list: Rdv[], since?: number[]) => ({
+/** `unread`: the ids the reply held but could not be read (see `readRdvList`). */
+const prepareList = (list: Rdv[], since?: number[], unread: UnreadIds = []) => ({
   payload: list,
-  meta: { since: since ?? null } as ListMeta,
+  meta: { since: since ?? null, unread } as ListMeta,
 });
 
 const isAccount = (rdv: Rdv) => rdv.estConnecte === true;
 
 /**
  * Replacement of the appointments a re-read covered by its reply. A record read back
- * without its place keeps the place held for the same appointment.
+ * without its place keeps the place held for the same appointment; an appointment whose
+ * record the reply held but could not be read keeps its held copy (`unread`).
  */
-export function replaceByReread(current: Rdv[], reply: Rdv[], since: number[] | null): Rdv[] {
+export function replaceByReread(
+  current: Rdv[],
+  reply: Rdv[],
+  since: number[] | null,
+  unread: UnreadIds = [],
+): Rdv[] {
   const incoming = reply.map((r) => withHeldPlace(r, current));
-  if (since === null) return incoming;
-  const covered = new Set(since);
+  const covered = new Set(since ?? current.map((r) => r.id));
   const present = new Set(current.map((r) => r.id));
-  const kept = incoming.filter((r) => !(covered.has(r.id) && !present.has(r.id)));
+  const kept =
+    since === null ? incoming : incoming.filter((r) => !(covered.has(r.id) && !present.has(r.id)));
   const replied = new Set(kept.map((r) => r.id));
-  const untouched = current.filter((r) => !covered.has(r.id) && !replied.has(r.id));
+  const untouched = current.filter(
+    (r) => !replied.has(r.id) && (!covered.has(r.id) || keepsHeld(unread, r.id)),
+  );
   return [...kept, ...untouched];
 }
 
@@ -48,7 +57,12 @@ export function replaceByReread(current: Rdv[], reply: Rdv[], since: number[] | 
  * Merge of the account's list: the device-only appointments that the account does not
  * hold, in their order, then the account's appointments in the reply's order.
  */
-export function mergeAccountList(current: Rdv[], account: Rdv[], since: number[] | null): Rdv[] {
+export function mergeAccountList(
+  current: Rdv[],
+  account: Rdv[],
+  since: number[] | null,
+  unread: UnreadIds = [],
+): Rdv[] {
   const sent = since === null ? null : new Set(since);
   const present = new Set(current.map((r) => r.id));
   const incoming = (
@@ -56,7 +70,9 @@ export function mergeAccountList(current: Rdv[], account: Rdv[], since: number[]
   ).map((r) => withHeldPlace(r, current));
   const accountIds = new Set(incoming.map((r) => r.id));
   const kept = current.filter(
-    (r) => (!isAccount(r) || (sent !== null && !sent.has(r.id))) && !accountIds.has(r.id),
+    (r) =>
+      (!isAccount(r) || (sent !== null && !sent.has(r.id)) || keepsHeld(unread, r.id)) &&
+      !accountIds.has(r.id),
   );
   return [...kept, ...incoming];
 }
@@ -75,6 +91,7 @@ const slice = createSlice({
           state.listRDV as Rdv[],
           action.payload,
           action.meta?.since ?? null,
+          action.meta?.unread,
         );
         state.isLoading = false;
       },
@@ -86,6 +103,7 @@ const slice = createSlice({
           state.listRDV as Rdv[],
           action.payload,
           action.meta?.since ?? null,
+          action.meta?.unread,
         );
         state.isLoading = false;
       },

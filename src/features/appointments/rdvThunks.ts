@@ -8,7 +8,7 @@ import {
   logCrashlyticsUserAction,
   setCrashlyticsAttributes,
 } from '@/services/crashlytics';
-import { callService, isRecord, readList } from '@/services/serviceCall';
+import { callService, isRecord } from '@/services/serviceCall';
 import { handleAxiosErrorOrNotAxiosError } from '@/services/telemetry';
 
 import { RDVApi, toRdvBody, toRdvRef } from './RDVApi';
@@ -40,8 +40,7 @@ const carriesDonorId = (rdv: Rdv) => !!rdv.donneurIdentifiantMDD || !!rdv.donneu
 const idsOf = (list: readonly Rdv[]) => list.map((r) => r.id);
 
 /** The appointments of a list reply that can be stored (see `readRdv`). */
-const readAppointments = (source: string) => (data: unknown) =>
-  readRdvList(readList<unknown>(data), source);
+const readAppointments = (source: string) => (data: unknown) => readRdvList(data, source);
 
 /**
  * A reply that the app cannot use although it came with a 2xx status; `status` is that
@@ -159,8 +158,9 @@ async function rereadDeviceOnly(
     store: (reply) =>
       dispatch(
         fetchListRDVLocalSucceeded(
-          notCancelled(getState, reply),
+          notCancelled(getState, reply.records),
           keepAccount ? idsOf(asked) : idsOf(list),
+          reply.unread,
         ),
       ),
     onEmpty: () => dispatch(fetchLoadingEnded()),
@@ -183,7 +183,13 @@ function mergeAccount(dispatch: Dispatch, getState: GetState, thunkName: string)
     send: () => RDVApi.getRDVApi(),
     read: readAppointments('account'),
     store: (account) =>
-      dispatch(fetchListRDVOnlineSucceeded(notCancelled(getState, account), before)),
+      dispatch(
+        fetchListRDVOnlineSucceeded(
+          notCancelled(getState, account.records),
+          before,
+          account.unread,
+        ),
+      ),
     onEmpty: () => dispatch(fetchLoadingEnded()),
     report: false,
     onFailure: (message, error) => {
@@ -351,7 +357,13 @@ export const getRDVThunk = (): AppThunk<Promise<boolean>> => (dispatch, getState
       send: () => RDVApi.checkRDVApi(list.map(toRdvRef)),
       read: readAppointments('reread'),
       store: (reply) =>
-        dispatch(fetchListRDVLocalSucceeded(notCancelled(getState, reply), idsOf(list))),
+        dispatch(
+          fetchListRDVLocalSucceeded(
+            notCancelled(getState, reply.records),
+            idsOf(list),
+            reply.unread,
+          ),
+        ),
       report: false,
       onFailure: (message, error) => {
         failed = true;

@@ -9,46 +9,55 @@
  * then keep the place the device holds for the same appointment (see `withHeldPlace`).
  */
 import { parseServiceDate } from '@/services/dates';
-import { logCrashlytics } from '@/services/crashlytics';
-import { isRecord } from '@/services/serviceCall';
+import {
+  eachField,
+  leftOut,
+  numberOf,
+  recordOf,
+  recordReader,
+  strictFlag,
+  strictNumber,
+  strictText,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
+import { isRecord, readList } from '@/services/serviceCall';
 
 import type { Creneau, LieuCollecte, Rdv } from './types';
 
-type Kind = 'text' | 'flag' | 'number';
-
-const PLACE_FIELDS: Record<string, Kind> = {
-  nom: 'text',
-  adresseComplete: 'text',
-  adresse1: 'text',
-  adresse2: 'text',
-  ville: 'text',
-  codePostal: 'text',
-  departement: 'text',
-  telephone: 'text',
-  donSang: 'flag',
-  donPlasma: 'flag',
-  donPlaquettes: 'flag',
-  regionCode: 'text',
-  regionNom: 'text',
-  groupeCode: 'text',
-  lpCode: 'text',
-  latitude: 'number',
-  longitude: 'number',
-  distance: 'number',
-  heurePointe: 'text',
-  site: 'text',
-  priseRDV: 'flag',
-  restreint: 'flag',
-  horairesSiteFixe: 'text',
-  infos: 'text',
-  debutInfos: 'text',
-  finInfos: 'text',
-  estFixe: 'flag',
-  urlSang: 'text',
-  urlPlasma: 'text',
-  urlPlaquettes: 'text',
-  convocationLabel: 'text',
-};
+const PLACE_TEXTS = [
+  'nom',
+  'adresseComplete',
+  'adresse1',
+  'adresse2',
+  'ville',
+  'codePostal',
+  'departement',
+  'telephone',
+  'regionCode',
+  'regionNom',
+  'groupeCode',
+  'lpCode',
+  'heurePointe',
+  'site',
+  'horairesSiteFixe',
+  'infos',
+  'debutInfos',
+  'finInfos',
+  'urlSang',
+  'urlPlasma',
+  'urlPlaquettes',
+  'convocationLabel',
+] as const;
+const PLACE_FLAGS = [
+  'donSang',
+  'donPlasma',
+  'donPlaquettes',
+  'priseRDV',
+  'restreint',
+  'estFixe',
+] as const;
+const PLACE_NUMBERS = ['latitude', 'longitude', 'distance'] as const;
 
 const RDV_TEXTS = [
   'nomFamille',
@@ -61,25 +70,75 @@ const RDV_TEXTS = [
   'donneurDuid',
 ] as const;
 
-const SLOT_FLAGS = ['estDisponible', 'estHeuresFixes', 'estSang', 'estPlasma', 'estPlaquettes'];
-
-class Unreadable extends Error {}
+const SLOT_FLAGS = [
+  'estDisponible',
+  'estHeuresFixes',
+  'estSang',
+  'estPlasma',
+  'estPlaquettes',
+] as const;
 
 const blank = (value: unknown) => value === undefined || value === null;
 
-function read(value: unknown, kind: Kind, field: string): string | boolean | number {
-  if (kind === 'text') {
-    if (blank(value)) return '';
-    if (typeof value === 'string') return value;
-  } else if (kind === 'flag') {
-    if (blank(value)) return false;
-    if (typeof value === 'boolean') return value;
-  } else {
-    if (blank(value)) return 0;
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-  }
-  throw new Unreadable(field);
-}
+/** A service date text ("" when `emptyAllowed` and left out, null or empty). */
+const dateText = (emptyAllowed: boolean) =>
+  v.pipe(
+    emptyAllowed ? strictText : v.string(),
+    v.check((text) => (emptyAllowed && text === '') || parseServiceDate(text) !== null),
+  );
+
+/** The place of an appointment; its `idCollecte`, when present, a number. */
+const placeSchema: RecordSchema<LieuCollecte> = v.looseObject({
+  ...eachField(PLACE_TEXTS, strictText),
+  ...eachField(PLACE_FLAGS, strictFlag),
+  ...eachField(PLACE_NUMBERS, strictNumber),
+  idCollecte: v.optional(v.pipe(v.number(), v.finite())),
+}) as unknown as RecordSchema<LieuCollecte>;
+
+/** The slot: a readable start is required, the end may be empty. */
+const slotSchema: RecordSchema<Creneau> = v.looseObject({
+  id: strictNumber,
+  dateDebut: dateText(false),
+  dateFin: dateText(true),
+  ...eachField(SLOT_FLAGS, strictFlag),
+}) as unknown as RecordSchema<Creneau>;
+
+/** An optional text kept as it came (left out, null or a text). */
+const heldText = v.nullish(v.string());
+
+const rdvSchema: RecordSchema<Rdv> = v.pipe(
+  v.looseObject({
+    id: v.pipe(v.number(), v.integer(), v.minValue(1)),
+    ...eachField(RDV_TEXTS, strictText),
+    estConnecte: v.nullish(v.boolean()),
+    estHeuresFixes: v.pipe(
+      v.nullish(v.boolean(), leftOut),
+      v.transform((value) => value ?? true),
+    ),
+    hashId: heldText,
+    hashIdModif: heldText,
+    idCollecte: strictNumber,
+    // Left out, null or empty: no place (the lists keep the held one, `withHeldPlace`).
+    lieuCollecte: v.pipe(
+      v.optional(v.unknown(), leftOut),
+      v.transform((value) => (blank(value) ? undefined : value)),
+      v.optional(recordOf(placeSchema)),
+    ),
+    creneau: recordOf(slotSchema),
+  }),
+  v.transform((rdv) => {
+    // The fields the record left out stay left out, as they came.
+    const read: Record<string, unknown> = { ...rdv };
+    for (const field of ['estConnecte', 'hashId', 'hashIdModif', 'lieuCollecte'] as const) {
+      if (read[field] === undefined) delete read[field];
+    }
+    return read as Rdv;
+  }),
+) as unknown as RecordSchema<Rdv>;
+
+const appointmentReader = recordReader('Appointment', rdvSchema, {
+  name: (raw) => (typeof raw.id === 'number' && Number.isFinite(raw.id) ? String(raw.id) : ''),
+});
 
 /** Whether a place carries anything: not missing, and not the empty place. */
 export function hasPlace(lieu: unknown): lieu is LieuCollecte {
@@ -87,88 +146,48 @@ export function hasPlace(lieu: unknown): lieu is LieuCollecte {
   return Object.values(lieu).some((v) => !blank(v) && v !== '' && v !== false && v !== 0);
 }
 
-function readPlace(raw: unknown): LieuCollecte | undefined {
-  if (blank(raw)) return undefined;
-  if (!isRecord(raw)) throw new Unreadable('lieuCollecte');
-  const place: Record<string, unknown> = { ...raw };
-  for (const [field, kind] of Object.entries(PLACE_FIELDS)) {
-    place[field] = read(raw[field], kind, `lieuCollecte.${field}`);
-  }
-  if (!blank(raw.idCollecte)) place.idCollecte = read(raw.idCollecte, 'number', 'lieuCollecte');
-  return place as LieuCollecte;
-}
-
-function readSlot(raw: unknown): Creneau {
-  if (!isRecord(raw)) throw new Unreadable('creneau');
-  const dateDebut = raw.dateDebut;
-  if (typeof dateDebut !== 'string' || parseServiceDate(dateDebut) === null) {
-    throw new Unreadable('creneau.dateDebut');
-  }
-  const dateFin = read(raw.dateFin, 'text', 'creneau.dateFin') as string;
-  if (dateFin !== '' && parseServiceDate(dateFin) === null) {
-    throw new Unreadable('creneau.dateFin');
-  }
-  const slot: Record<string, unknown> = {
-    ...raw,
-    id: read(raw.id, 'number', 'creneau.id'),
-    dateDebut,
-    dateFin,
-  };
-  for (const flag of SLOT_FLAGS) slot[flag] = read(raw[flag], 'flag', `creneau.${flag}`);
-  return slot as Creneau;
-}
-
-const optionalText = (value: unknown, field: string): string | null | undefined => {
-  if (blank(value)) return value as null | undefined;
-  if (typeof value === 'string') return value;
-  throw new Unreadable(field);
-};
-
 /**
  * The record as the device stores it, or null (with a crash-log line) when it cannot be
  * stored. `source` names where it came from in that line.
  */
 export function readRdv(raw: unknown, source: string): Rdv | null {
-  const id = isRecord(raw) ? raw.id : undefined;
-  try {
-    if (!isRecord(raw)) throw new Unreadable('record');
-    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) throw new Unreadable('id');
-    const texts = Object.fromEntries(RDV_TEXTS.map((f) => [f, read(raw[f], 'text', f)]));
-    const estConnecte = raw.estConnecte;
-    if (!blank(estConnecte) && typeof estConnecte !== 'boolean') {
-      throw new Unreadable('estConnecte');
-    }
-    const estHeuresFixes = raw.estHeuresFixes;
-    if (!blank(estHeuresFixes) && typeof estHeuresFixes !== 'boolean') {
-      throw new Unreadable('estHeuresFixes');
-    }
-    return {
-      ...raw,
-      ...(texts as Pick<Rdv, (typeof RDV_TEXTS)[number]>),
-      id,
-      hashId: optionalText(raw.hashId, 'hashId'),
-      hashIdModif: optionalText(raw.hashIdModif, 'hashIdModif'),
-      idCollecte: read(raw.idCollecte, 'number', 'idCollecte') as number,
-      estHeuresFixes: estHeuresFixes ?? true,
-      lieuCollecte: readPlace(raw.lieuCollecte) as LieuCollecte,
-      creneau: readSlot(raw.creneau),
-      estConnecte: estConnecte as boolean | null | undefined,
-    };
-  } catch (failure) {
-    if (!(failure instanceof Unreadable)) throw failure;
-    const which = typeof id === 'number' && Number.isFinite(id) ? ` ${id}` : '';
-    logCrashlytics(`Appointment${which} dropped (${source}): unreadable ${failure.message}`);
-    return null;
-  }
+  return appointmentReader(raw, source);
 }
 
-/** The readable records of a list, in their order. */
-export function readRdvList(list: readonly unknown[], source: string): Rdv[] {
-  return list.flatMap((raw) => {
-    const rdv = readRdv(raw, source);
-    return rdv ? [rdv] : [];
-  });
+/**
+ * The ids of the records a list reply held but that could not be read: the device keeps its
+ * own copy of those. "unknown" when an unreadable item does not tell its id (`null`, a record
+ * without a readable id): then no held appointment may be taken for gone.
+ */
+export type UnreadIds = number[] | 'unknown';
+
+/** What a list reply of appointments gives: its readable records, and the ids it could not read. */
+export type RdvReply = { records: Rdv[]; unread: UnreadIds };
+
+/** The id an unreadable item names: a positive whole number, also written as a text. */
+function idNamed(raw: unknown): number | null {
+  if (!isRecord(raw)) return null;
+  const id = numberOf(raw.id);
+  return id !== null && Number.isInteger(id) && id > 0 ? id : null;
 }
+
+/** The readable records of a list reply, in their order; throws for a reply that is no list. */
+export function readRdvList(data: unknown, source: string): RdvReply {
+  let unread: UnreadIds = [];
+  const records = readList(data, (raw) => {
+    const rdv = readRdv(raw, source);
+    if (rdv === null && unread !== 'unknown') {
+      const id = idNamed(raw);
+      unread = id === null ? 'unknown' : [...unread, id];
+    }
+    return rdv;
+  });
+  return { records, unread };
+}
+
+/** Whether the held copy of appointment `id` stays although the reply did not bring it back. */
+export const keepsHeld = (unread: UnreadIds, id: number): boolean =>
+  unread === 'unknown' || unread.includes(id);
 
 /**
  * A record read back without its place takes the place that the device holds for the

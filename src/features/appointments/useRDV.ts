@@ -62,9 +62,8 @@ export function useRDV() {
       addOldRDV: (rdv: Rdv): void => {
         dispatch(fetchCreateRdvSucceeded(rdv));
       },
-      putUpdateRDV: (rdv: Rdv): void => {
-        void dispatch(putRDVThunk(rdv));
-      },
+      /** Resolves once the change has ended: true when it was stored (see `putRDVThunk`). */
+      putUpdateRDV: (rdv: Rdv): Promise<boolean> => dispatch(putRDVThunk(rdv)),
       setCreneauxSelectionner: (creneau: Creneau): void => {
         dispatch(fetchCreneauSelectionnnerSucceeded(creneau));
       },

@@ -7,10 +7,12 @@
  * - A reply without a body changes nothing and resolves false.
  * - A failure (no answer, an error status, a body that is not a list) stores the message,
  *   is reported under the action's name and resolves false; the list held before stays.
+ * - Each item is read by the reader of its kind: an item that cannot be kept is left out.
  *
  *   export const getActualitesThunk = contentListThunk<NewsArticle>({
  *     thunkName: 'getActualitesThunk',
  *     send: () => ActualitesApi.getActualites(),
+ *     read: readNewsArticle,
  *     succeeded: fetchActualitesSucceeded,
  *     failed: fetchError,
  *   });
@@ -31,6 +33,8 @@ export type ContentListLoad<T> = {
   /** The name the failure is reported under. */
   thunkName: string;
   send: () => Promise<{ data: unknown }>;
+  /** The reader of one item of the list (its kind's, see `recordReader`). */
+  read: (item: unknown) => T | null;
   /** The slice's action that stores a received list. */
   succeeded: (list: T[]) => UnknownAction;
   /** The slice's action that stores a failure's message. */
@@ -43,7 +47,7 @@ export function contentListThunk<T>(load: ContentListLoad<T>): () => AppThunk<Pr
     callService<T[]>({
       thunkName: load.thunkName,
       send: load.send,
-      read: (data) => readList<T>(data),
+      read: (data) => readList(data, load.read),
       store: (list) => {
         dispatch(load.succeeded(list));
       },

@@ -124,7 +124,8 @@ describe.each(LISTS.map((a) => [a.name, a] as const))('%s', (_name, action) => {
     clearDiagnostics();
     await expect(store.dispatch(action.thunk())).resolves.toBe(outcome.resolves);
     const { list, error } = action.read(store.getState());
-    expect(list).toEqual(outcome.list);
+    // Each item as its kind's reader keeps it: the fields it came with, the others filled in.
+    expect(list).toMatchObject(outcome.list as object[]);
     if (outcome.error === 'message') expect(error).toMatch(/status code 500/);
     else expect(error).toBe(outcome.error);
     expect(reported(action.name)).toBe(outcome.reports ? 1 : 0);

@@ -1,24 +1,14 @@
 import type { AppThunk } from '@/app/createStore';
 import { logCrashlytics, setCrashlyticsAttributes } from '@/services/crashlytics';
-import {
-  callService,
-  isRecord,
-  latestRequest,
-  readList,
-  UNEXPECTED_REPLY,
-} from '@/services/serviceCall';
+import { callService, latestRequest, readList } from '@/services/serviceCall';
 import { QuizApi } from './QuizApi';
 import { fetchError, fetchQuizSucceeded } from './quizSlice';
-import type { QuizStep } from './types';
+import { readQuizStep, type QuizStep } from './types';
 
 /** The steps of a reply body, with their number of questions; throws for any other shape. */
 function readSteps(data: unknown): { steps: QuizStep[]; questions: number } {
-  const steps = readList<QuizStep>(data);
-  let questions = 0;
-  for (const step of steps) {
-    if (!isRecord(step) || !Array.isArray(step.questions)) throw new Error(UNEXPECTED_REPLY);
-    questions += step.questions.length;
-  }
+  const steps = readList(data, readQuizStep);
+  const questions = steps.reduce((count, step) => count + step.questions.length, 0);
   return { steps, questions };
 }
 

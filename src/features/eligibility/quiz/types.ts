@@ -1,3 +1,15 @@
+import {
+  listOf,
+  optionalFlag,
+  optionalListOf,
+  optionalText,
+  recordReader,
+  required,
+  text,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
+
 /** The sex choice that decides which questions are put. */
 export enum ESexe {
   Homme = 'Homme',
@@ -80,3 +92,39 @@ export type QuizState = {
   sexe: ESexe;
   error: string | null;
 };
+
+const linkSchema: RecordSchema<QuizLink> = v.object({ titre: text, lien: required });
+
+/** A help link: without its address it is dropped. */
+export const readQuizLink = recordReader('Quiz link', linkSchema);
+
+const answerSchema: RecordSchema<QuizAnswer> = v.looseObject({
+  titre: required,
+  libelle: text,
+  eligible_si: optionalFlag,
+  titre_exclusion: optionalText,
+  libelle_exclusion: optionalText,
+}) as unknown as RecordSchema<QuizAnswer>;
+
+/** One answer: without its code (`titre`) it is dropped. */
+export const readQuizAnswer = recordReader('Quiz answer', answerSchema);
+
+const questionSchema: RecordSchema<QuizQuestionEntry> = v.looseObject({
+  titre: required,
+  texte: text,
+  information: text,
+  blocLiens: optionalListOf(readQuizLink),
+  choixFemmeHomme: text,
+  reponses: listOf(readQuizAnswer),
+}) as unknown as RecordSchema<QuizQuestionEntry>;
+
+/** One question (see `recordReader`): without its identity (`titre`) it is dropped. */
+export const readQuizQuestion = recordReader('Quiz question', questionSchema);
+
+const stepSchema: RecordSchema<QuizStep> = v.looseObject({
+  titre: text,
+  questions: listOf(readQuizQuestion),
+}) as unknown as RecordSchema<QuizStep>;
+
+/** One page of the quiz (see `recordReader`). */
+export const readQuizStep = recordReader('Quiz step', stepSchema);

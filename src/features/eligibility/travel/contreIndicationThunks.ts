@@ -6,14 +6,19 @@ import {
   fetchError,
   fetchPaysSucceeded,
 } from './contreIndicationSlice';
-import type { TravelCode, TravelContraindication, TravelCountry } from './types';
+import {
+  readTravelContraindication,
+  readTravelCountry,
+  type TravelCode,
+  type TravelContraindication,
+} from './types';
 
 /** Loads the countries into `pays` (sorted by name); resolves true once a list is stored. */
 export const getPaysThunk = (): AppThunk => (dispatch) =>
   callService({
     thunkName: 'getPaysThunk',
     send: () => ContreIndicationApi.getPaysEtRegionAPI(),
-    read: (data) => readList<TravelCountry>(data),
+    read: (data) => readList(data, readTravelCountry),
     store: (list) => dispatch(fetchPaysSucceeded(list)),
     onFailure: (message) => dispatch(fetchError(message)),
   });
@@ -33,7 +38,7 @@ export const lookUpContreIndicationThunk =
       thunkName: 'getContreIndicationThunk',
       send: () => ContreIndicationApi.GetContreIndicationAPI(code),
       isLatest: beginLookUp(getState),
-      read: (data) => readList<TravelContraindication>(data),
+      read: (data) => readList(data, readTravelContraindication),
       store: (list) => {
         stored = [...list];
         dispatch(fetchContreIndicationSucceeded(list));

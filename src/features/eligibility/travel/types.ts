@@ -1,3 +1,13 @@
+import {
+  code,
+  listOf,
+  recordReader,
+  required,
+  text,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
+
 /** A code as the service sends it (text or number), sent back unchanged. */
 export type TravelCode = string | number;
 
@@ -29,3 +39,29 @@ export type ContreIndicationState = {
   pays: TravelCountry[];
   error: string | null;
 };
+
+const regionSchema: RecordSchema<TravelRegion> = v.object({
+  nomRegion: required,
+  codeRegion: code,
+});
+
+/** One region of a country (see `recordReader`): without its name or code it is dropped. */
+export const readTravelRegion = recordReader('Region', regionSchema);
+
+const countrySchema: RecordSchema<TravelCountry> = v.object({
+  nom: required,
+  code,
+  regions: listOf(readTravelRegion),
+});
+
+/** One country of `CMS/PaysEtRegions`: without its name or code it is dropped. */
+export const readTravelCountry = recordReader('Country', countrySchema);
+
+const contraindicationSchema: RecordSchema<TravelContraindication> = v.object({
+  epidemieConcernee: required,
+  donPossibleTexteCourt: text,
+  dureeAjournement: text,
+});
+
+/** One contraindication of a look-up: without the epidemic it names it is dropped. */
+export const readTravelContraindication = recordReader('Contraindication', contraindicationSchema);

@@ -1,3 +1,5 @@
+import { recordReader, required, text, v, type RecordSchema } from '@/services/readers';
+
 /** One entry of `CMS/Contact`. */
 export type ContactEntry = {
   /** Shown as received (no tag removal); searched by the picker. */
@@ -12,3 +14,11 @@ export type ContactState = {
   indexContact: number | null;
   error: string | null;
 };
+
+const contactSchema: RecordSchema<ContactEntry> = v.object({
+  titre: required,
+  detailsHTML: text,
+});
+
+/** One contact entry of a reply (see `recordReader`): without a title it is dropped. */
+export const readContactEntry = recordReader('Contact entry', contactSchema);

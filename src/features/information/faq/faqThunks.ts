@@ -3,12 +3,13 @@ import type { AppThunk } from '@/app/createStore';
 import { contentListThunk } from '@/features/information/content';
 import { FAQApi } from './FAQApi';
 import { fetchError, fetchFAQSucceeded, fetchFAQSucceededStorage } from './faqSlice';
-import type { FaqSection } from './types';
+import { readFaqSection, type FaqSection } from './types';
 
 /** The network load of the FAQ: the content features' three outcomes. */
 const loadFAQ = contentListThunk<FaqSection>({
   thunkName: 'getFAQThunk',
   send: () => FAQApi.getFAQAPI(),
+  read: readFaqSection,
   succeeded: fetchFAQSucceeded,
   failed: fetchError,
 });

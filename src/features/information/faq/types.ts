@@ -1,3 +1,14 @@
+import {
+  flag,
+  listOf,
+  recordReader,
+  required,
+  text,
+  texts,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
+
 /** One FAQ question. */
 export type FaqEntry = {
   question: string;
@@ -33,3 +44,31 @@ export type FaqState = {
   loading: boolean;
   error: string | null;
 };
+
+const entrySchema: RecordSchema<FaqEntry> = v.object({
+  question: required,
+  reponseHTML: text,
+  motsCles: texts,
+  estTopQuestion: flag,
+});
+
+/** One FAQ question (see `recordReader`): without its question it is dropped. */
+export const readFaqEntry = recordReader('FAQ question', entrySchema);
+
+const categorySchema: RecordSchema<FaqCategory> = v.object({
+  titre: required,
+  visible: flag,
+  questions: listOf(readFaqEntry),
+});
+
+/** One category of a section: without a title it is dropped. */
+export const readFaqCategory = recordReader('FAQ category', categorySchema);
+
+const sectionSchema: RecordSchema<FaqSection> = v.object({
+  titre: required,
+  visible: flag,
+  categories: listOf(readFaqCategory),
+});
+
+/** One section of `CMS/FAQ` (see `recordReader`): without a title it is dropped. */
+export const readFaqSection = recordReader('FAQ section', sectionSchema);

@@ -4,6 +4,7 @@ import type { AppThunk } from '@/app/createStore';
 import { callService } from '@/services/serviceCall';
 
 import { JuridiqueApi } from './JuridiqueApi';
+import { readLegalText } from './types';
 import {
   fetchConditionUtilisationSucceeded,
   fetchDonneesPersonnellesSucceeded,
@@ -27,8 +28,9 @@ const legalText =
       thunkName,
       send,
       store: (body) => {
-        if (typeof body !== 'string' || body.length === 0) return;
-        dispatch(succeeded(body));
+        const text = readLegalText(body);
+        if (text === null) return;
+        dispatch(succeeded(text));
         stored = true;
       },
     });

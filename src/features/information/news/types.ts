@@ -1,3 +1,5 @@
+import { nested, recordReader, required, text, v, type RecordSchema } from '@/services/readers';
+
 /** One article of `CMS/Actualite`. */
 export type NewsArticle = {
   /** May hold HTML tags. */
@@ -16,3 +18,14 @@ export type ActualitesState = {
   listeActualites: NewsArticle[];
   error: string | null;
 };
+
+const newsSchema: RecordSchema<NewsArticle> = v.object({
+  titre: required,
+  chapo: text,
+  texte: text,
+  date: text,
+  image: nested(v.object({ uri: text })),
+});
+
+/** One article of a reply (see `recordReader`): without a title it is dropped. */
+export const readNewsArticle = recordReader('News article', newsSchema);

@@ -1,12 +1,13 @@
 import { contentListThunk } from '@/features/information/content';
 import { TemoignagesApi } from './TemoignagesApi';
 import { fetchError, fetchTemoignagesSucceeded } from './temoignagesSlice';
-import type { TestimonialEntry } from './types';
+import { readTestimonial, type TestimonialEntry } from './types';
 
 /** Loads the testimonials at every call (no freshness window). */
 export const getTemoignagesThunk = contentListThunk<TestimonialEntry>({
   thunkName: 'getTemoignagesThunk',
   send: () => TemoignagesApi.getTemoignages(),
+  read: readTestimonial,
   succeeded: fetchTemoignagesSucceeded,
   failed: fetchError,
 });
