@@ -336,8 +336,8 @@ describe('Podcasts', () => {
     expect(audio.playlists).toHaveLength(1);
   });
 
+  // An episode without an audio address never reaches the list: its reader drops it.
   it.each([
-    ['has no audio address', { audioUrl: '' }, () => undefined],
     ['has an address that is not one', { audioUrl: 'ep1.wav' }, () => undefined],
     [
       'cannot be loaded',
