@@ -15,6 +15,7 @@ import { accessToken, bearer } from '../../test/accessTokens';
 import { withDonorService } from '../../test/donorService';
 import { renderScreen, routeProbe, type Rendered } from '../../test/render';
 import { requestsInFlight } from '../../test/requestsInFlight';
+import { seeded, type Seeded } from '../../test/seeded';
 import { rdv } from '../../test/fixtures/rdv';
 import { renderAccount } from '../../test/accountKit';
 import { signInAs } from '../../test/donors';
@@ -32,22 +33,8 @@ const SEED = Number(process.env.REPLY_SEED ?? Date.now() % 1_000_000);
 const CASES_PER_SHAPE = Number(process.env.REPLY_CASES ?? 3);
 const FORBIDDEN = /\b(undefined|null|NaN|Invalid Date)\b/;
 
-/** A small seeded generator (mulberry32). */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-  };
-}
-type Random = ReturnType<typeof generator>;
+const generator = seeded;
+type Random = Seeded;
 
 // ---------------------------------------------------------------------------------------
 // Shapes

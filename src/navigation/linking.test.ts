@@ -1,5 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
+import { seeded } from '../../test/seeded';
 import { buildConfig } from '@/config/buildConfig';
 import {
   addressOfState,
@@ -389,18 +390,7 @@ describe('fuzzed addresses', () => {
   const SEED = 20261228;
   const COUNT = 4000;
 
-  function generator(seed: number) {
-    let a = seed >>> 0;
-    const next = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-    return { next, pick };
-  }
+  const generator = seeded;
 
   const WORDS = [
     'lieux',

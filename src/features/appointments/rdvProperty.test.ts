@@ -17,6 +17,7 @@ import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointmen
 import { FIXTURE_DONOR_SUB } from '../../../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../../../tools/donor-service/server';
 import { booking } from '../../../test/fixtures/rdv';
+import { seeded } from '../../../test/seeded';
 import { addRDVFromDeepLinkThunk, getRDVLocalThunk, getRDVThunk, postRDVThunk } from './rdvThunks';
 import type { Rdv } from './types';
 
@@ -33,20 +34,8 @@ type Sequence = {
   ops: Op[];
 };
 
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function sequenceOf(seed: number): Sequence {
-  const random = generator(seed);
+  const random = seeded(seed).next;
   const int = (n: number) => Math.floor(random() * n);
   const kinds = ['create', 'change', 'cancel', 'refresh', 'refresh', 'link'] as const;
   const ops = Array.from({ length: 2 + int(7) }, (): Op => {
@@ -101,7 +90,7 @@ async function runSequence(
   if (sequence.signedIn) ApiClient.defaults.headers.common.Authorization = bearer(accessToken());
 
   const watch = watchAppointments(store, service);
-  const random = generator(sequence.seed ^ 0x5eed);
+  const random = seeded(sequence.seed ^ 0x5eed).next;
   const refreshPaths = new Set(['Rdv/GetRdvsFromIds', 'Rdv/GetRdvs']);
   service.control.plan(({ path }) => ({
     delayMs: random() < 0.5 ? Math.floor(random() * 12) : 0,

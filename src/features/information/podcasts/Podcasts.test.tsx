@@ -337,7 +337,7 @@ describe('Podcasts', () => {
   });
 
   // An episode without an audio address never reaches the list: its reader drops it.
-  it.each([
+  it.each<[string, Partial<PodcastEpisode>, () => unknown]>([
     ['has an address that is not one', { audioUrl: 'ep1.wav' }, () => undefined],
     [
       'cannot be loaded',
