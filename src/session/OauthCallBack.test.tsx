@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
-import { renderScreen, routeProbe } from '../../test/render';
+import { renderScreen, routeProbe, settled } from '../../test/render';
 import { authArea } from '../../tools/donor-service/routes/auth';
 import { createAppStore, type AppStore } from '@/app/createStore';
 import { getConfigThunk } from '@/config/configThunks';
@@ -13,6 +13,7 @@ import { getCommandersSdkRecord, resetCommandersSdk } from '@/tracking/__mocks__
 import { ApiClient } from '@/services/http';
 import { pathOfLink, rewriteDeepLinkPath, stateForPath } from '@/navigation/linking';
 import { UserProfile } from '@/features/account/UserProfile';
+import { TabNavigator } from '@/navigation/TabNavigator';
 import { OauthCallBack, screenOfCustomState } from './OauthCallBack';
 import { hasPendingSignIn, isSignInGivenUp, loginThunk, resetPendingSignIn } from './signIn';
 
@@ -160,6 +161,47 @@ describe('OauthCallBack over the local authorisation server', () => {
       await waitFor(() => expect(store.getState().User.User?.identifiantMDD).toBeTruthy());
       expect(donor.service.control.requests.some((r) => r.path === 'Donneur/Donneur')).toBe(true);
     });
+
+    it.each([
+      ["the header's profile button", { screen: 'Profile', pop: true }],
+      ['a bare opening of the tab', undefined],
+    ])(
+      'from the booking form, then %s: the profile alone in the account stack, loaded once',
+      async (_, opening) => {
+        const rendered = renderScreen(TabNavigator, { name: 'Tabs', store });
+        await settled(store);
+        const back = await signInToReturn('rdv');
+        // The root navigator hands the return to the account tab's callback.
+        act(() =>
+          rendered.navigation.navigate('Tabs', {
+            screen: 'Connection',
+            params: { screen: 'OauthCallBack', params: back },
+          }),
+        );
+        const tabs = () => rendered.navigation.getRootState()?.routes[0]?.state;
+        const focusedTab = () => tabs()?.routes[tabs()?.index ?? 0]?.name;
+        await waitFor(() => expect(focusedTab()).toBe('OuDonner'));
+        await settled(store);
+        const loads = () =>
+          donor.service.control.requests.filter((r) => r.path === 'Donneur/Donneur').length;
+        const loadsBefore = loads();
+        const profileShown = () =>
+          getCommandersSdkRecord().events.filter(
+            (e) => e.name === 'page.display' && e.properties.page === 'profile',
+          ).length;
+
+        act(() => rendered.navigation.navigate('Tabs', { screen: 'Connection', params: opening }));
+        await waitFor(() => expect(rendered.navigation.getCurrentRoute()?.name).toBe('Profile'));
+        await settled(store);
+
+        const account = tabs()?.routes.find((r) => r.name === 'Connection')?.state;
+        expect(account?.routes.map((r) => r.name)).toEqual(['Profile']);
+        // No callback, and so no spinner of it, is left mounted, even hidden.
+        expect(screen.UNSAFE_queryAllByType(OauthCallBack)).toHaveLength(0);
+        expect(loads()).toBe(loadsBefore + 1);
+        expect(profileShown()).toBe(1);
+      },
+    );
 
     it.each([['screen:autre'], ['null'], ['%E0%A4%A'], ['langue:fr+screen:profil']])(
       'with param "%s": Profile',

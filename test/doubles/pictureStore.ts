@@ -7,10 +7,10 @@
  *   addPicture('file:///cache/Camera/1.jpg', { width: 300, height: 400 });
  *   livePictures();            // the cache files still there
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { readJpegSize } from '../pictures/makePictures';
+import { readPictureSize } from '../pictures/makePictures';
 
 export type PictureSize = { width: number; height: number };
 
@@ -28,7 +28,7 @@ export function pictureAt(uri: string): PictureSize | undefined {
   if (held) return held;
   if (!uri.startsWith('file://') || uri.startsWith(CACHE_URI)) return undefined;
   const path = fileURLToPath(uri);
-  return existsSync(path) ? (readJpegSize(path) ?? undefined) : undefined;
+  return existsSync(path) ? (readPictureSize(path) ?? undefined) : undefined;
 }
 
 /** The cache files still on the device. */
@@ -50,6 +50,22 @@ export const fileSystemDouble = {
     }
     delete() {
       if (!pictures.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    /** A read handle over a real file (the fixture pictures); the registry's files read empty. */
+    open() {
+      const real = this.uri.startsWith('file://') && !this.uri.startsWith(CACHE_URI);
+      if (!real && !pictures.has(this.uri)) throw new Error(`No file at ${this.uri}`);
+      const bytes = real ? new Uint8Array(readFileSync(fileURLToPath(this.uri))) : new Uint8Array();
+      return {
+        offset: 0 as number | null,
+        size: bytes.length as number | null,
+        readBytesSync(length: number) {
+          const from = this.offset ?? 0;
+          this.offset = Math.min(bytes.length, from + length);
+          return bytes.slice(from, from + length);
+        },
+        close() {},
+      };
     }
   },
 };

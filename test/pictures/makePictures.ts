@@ -10,6 +10,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 import jpeg from 'jpeg-js';
 
@@ -107,7 +108,72 @@ export function transparentPicture() {
     mkdirSync(PICTURES_DIR, { recursive: true });
     writeFileSync(path, rgbPng(size, size, rows, true));
   }
-  return { path, width: size, height: size };
+  return { path, uri: pathToFileURL(path).href, width: size, height: size };
+}
+
+/**
+ * The rows of a PNG's picture data from raw 8-bit pixels (`channels` bytes each), row y
+ * written with the filter `filters[y % filters.length]` (0 none, 1 sub, 2 up, 3 average,
+ * 4 Paeth), as an encoder that picks filters would.
+ */
+export function filteredRows(
+  pixels: Uint8Array,
+  width: number,
+  channels: number,
+  filters: number[],
+): Buffer[] {
+  const stride = width * channels;
+  const height = pixels.length / stride;
+  const at = (x: number, y: number) => (x < 0 || y < 0 ? 0 : pixels[y * stride + x]);
+  const paeth = (a: number, b: number, c: number) => {
+    const p = a + b - c;
+    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  };
+  return Array.from({ length: height }, (_, y) => {
+    const filter = filters[y % filters.length];
+    const row = Buffer.alloc(1 + stride);
+    row[0] = filter;
+    for (let x = 0; x < stride; x += 1) {
+      const [a, b, c] = [at(x - channels, y), at(x, y - 1), at(x - channels, y - 1)];
+      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+      row[1 + x] = (at(x, y) - predicted) & 0xff;
+    }
+    return row;
+  });
+}
+
+/**
+ * The pixels of an 8-bit RGBA PNG whose rows are all unfiltered (as `transparentPicture` and
+ * `rgbPng` write them), for the doubles; null for any other file.
+ */
+export function readRgbaPng(bytes: Buffer): { width: number; height: number; data: Buffer } | null {
+  if (bytes.length < 33 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (bytes[24] !== 8 || bytes[25] !== 6 || bytes[28] !== 0) return null;
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const parts: Buffer[] = [];
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      parts.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(parts));
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (1 + width * 4);
+    if (raw[row] !== 0) return null;
+    raw.copy(data, y * width * 4, row + 1, row + 1 + width * 4);
+  }
+  return { width, height, data };
+}
+
+/** The pixel size of a PNG file from its header, or null. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** The file of a fixture picture, written the first time it is asked for. */
@@ -163,6 +229,12 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
 
 export function readJpegSize(path: string) {
   return jpegSize(readFileSync(path));
+}
+
+/** The pixel size of a fixture file, JPEG or PNG. */
+export function readPictureSize(path: string) {
+  const bytes = readFileSync(path);
+  return jpegSize(bytes) ?? pngSize(bytes);
 }
 
 if (require.main === module) {

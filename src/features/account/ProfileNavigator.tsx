@@ -1,11 +1,15 @@
 /**
  * `ProfileNavigator`, the account stack of the hidden `Connection` tab: the profile and the
  * account screens, the session-error screen and the sign-in callback. Each route's focus is
- * written to the crash log.
+ * written to the crash log. A spent sign-in callback leaves the stack when a route next gains
+ * focus (`spentSignInReturns`).
  */
+import { useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { logStackFocus, STACK_SCREEN_OPTIONS } from '@/navigation/tabs/logStackFocus';
+import { createSpentSignInReturns } from './spentSignInReturns';
 import type { ProfileParams } from './UserProfile';
 
 export type ProfileStackParamList = {
@@ -34,11 +38,23 @@ const loadOauthCallBack = () =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function ProfileNavigator() {
+  const tabRoute = useRoute();
+  const [spentSignInReturns] = useState(createSpentSignInReturns);
+  const listeners = (props: {
+    route: { name: string };
+    navigation: NavigationProp<ParamListBase>;
+  }) => ({
+    focus: () => {
+      logStackFocus(props).focus();
+      spentSignInReturns.drop(props.navigation, tabRoute.key);
+    },
+    blur: () => spentSignInReturns.remember(props.navigation),
+  });
   return (
     <Stack.Navigator
       initialRouteName="Profile"
       screenOptions={STACK_SCREEN_OPTIONS}
-      screenListeners={logStackFocus}
+      screenListeners={listeners}
     >
       <Stack.Screen name="ErrorScreen" getComponent={loadErreurSession} />
       <Stack.Screen name="Profile" getComponent={loadUserProfile} />

@@ -2,7 +2,8 @@
  * `Crop`: the picture under a square frame that the donor moves and resizes with one finger.
  * The gesture's steps and the drawn paths run on the UI thread over shared values; when
  * `isCropping` turns true the frame is read once, converted to the picture's pixels, cut out
- * (at most 800 pixels a side, JPEG at quality 0.8) and stored for the signed-in donor.
+ * (at most 800 pixels a side, JPEG at quality 0.8, transparent pixels white) and stored for the
+ * signed-in donor.
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useMemo, useRef } from 'react';
@@ -26,7 +27,8 @@ import {
   type Corner,
   type CropFrame,
 } from './cropGeometry';
-import { deletePictureFile } from './pictureFiles';
+import { deletePictureFile, pictureHasTransparency } from './pictureFiles';
+import { base64ToBytes, jpegOnWhite } from './pictureOnWhite';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 const AnimatedRect = Animated.createAnimatedComponent(Rect);
@@ -48,14 +50,26 @@ type Props = {
 
 const WHITE = '#FFFFFF';
 
-/** Cuts the square out of the picture and gives its base64 JPEG text. */
+/**
+ * Cuts the square out of the picture and gives its base64 JPEG text. A JPEG has no
+ * transparency: what a transparent picture leaves empty is white, not black. The browser's
+ * cropper draws the cut over white; on the phones, whose cropper makes it black, a
+ * transparent PNG is cut as PNG and laid over white here (the cropper's JPEG when that PNG
+ * is not one read here).
+ */
 async function cutSquare(uri: string, rect: ReturnType<typeof frameToPixels>): Promise<string> {
   const side = storedSide(rect.width);
   const context = ImageManipulator.manipulate(uri).crop(rect);
   if (side < rect.width) context.resize({ width: side, height: side });
-  // A JPEG has no transparency: what a transparent picture leaves empty is white, not black.
   if (Platform.OS === 'web') context.extent({ backgroundColor: WHITE, width: side, height: side });
   const image = await context.renderAsync();
+  if (pictureHasTransparency(uri)) {
+    const png = await image.saveAsync({ base64: true, format: SaveFormat.PNG });
+    if (png.uri) deletePictureFile(png.uri);
+    const bytes = png.base64 ? base64ToBytes(png.base64) : null;
+    const onWhite = bytes ? jpegOnWhite(bytes, STORED_QUALITY) : null;
+    if (onWhite) return onWhite;
+  }
   const saved = await image.saveAsync({
     base64: true,
     format: SaveFormat.JPEG,

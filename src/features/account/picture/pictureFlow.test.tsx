@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import jpeg from 'jpeg-js';
 import * as ExpoCamera from 'expo-camera';
 import * as ImageManipulatorModule from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -8,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { clearDiagnostics, crashLog } from '../../../../test/doubles/diagnostics';
 import { addPicture, livePictures, resetPictures } from '../../../../test/doubles/pictureStore';
 import { withDonorService } from '../../../../test/donorService';
-import { fixturePicture } from '../../../../test/pictures/makePictures';
+import { fixturePicture, transparentPicture } from '../../../../test/pictures/makePictures';
 import { renderAccountTab } from '../../../../test/pictures/pictureFlowHarness';
 import type { RootState } from '@/app/createStore';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
@@ -75,7 +76,7 @@ describe('the profile-picture flow', () => {
   /** The crop of a fixture picture, its size known and its picture drawn. */
   async function openCrop(
     account: Awaited<ReturnType<typeof openAccount>>,
-    file: ReturnType<typeof fixturePicture>,
+    file: { uri: string; width: number; height: number },
   ) {
     await account.go('CropPicture', { imageUri: file.uri });
     const image = await screen.findByTestId('Image_Crop_Picture');
@@ -201,6 +202,35 @@ describe('the profile-picture flow', () => {
       // No request of the flow carries the picture.
       const sent = donor.service.control.requests.map((r) => JSON.stringify(r));
       expect(sent.some((r) => r.includes(cut('cut portrait.jpg')))).toBe(false);
+    });
+
+    it('stores white where a transparent picture is transparent', async () => {
+      const account = await openAccount();
+      // 400 by 400: its left half transparent, its right half opaque dark red.
+      await openCrop(account, transparentPicture());
+      press('Btn_CropPicture_Valider');
+      await waitFor(() => expect(account.route()?.name).toBe('ValidatePicture'));
+      const stored = jpeg.decode(Buffer.from(account.mine()?.picture ?? '', 'base64'), {
+        useTArray: true,
+      });
+      // The square of 350 at (25, 25): its first 175 columns are the transparent half.
+      expect([stored.width, stored.height]).toEqual([350, 350]);
+      const pixel = (x: number, y: number) => [
+        ...stored.data.subarray((y * 350 + x) * 4).slice(0, 3),
+      ];
+      const off = (p: number[], q: number[]) => Math.max(...p.map((v, k) => Math.abs(v - q[k])));
+      expect({
+        transparent: pixel(40, 175),
+        off: off(pixel(40, 175), [255, 255, 255]) <= 12,
+      }).toEqual({
+        transparent: pixel(40, 175),
+        off: true,
+      });
+      expect(off(pixel(300, 175), [150, 20, 30])).toBeLessThanOrEqual(12);
+      // Cut once, as PNG, and laid over white here; the cropper's files are not kept.
+      expect(manipulator.__manipulations()).toHaveLength(1);
+      expect(manipulator.__manipulations()[0].saves).toEqual([{ base64: true, format: 'png' }]);
+      expect(livePictures()).toEqual([]);
     });
 
     it.each([
