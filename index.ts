@@ -1,8 +1,12 @@
 /**
  * The entry: what the platform runs first in every process of the app, also one started only
- * to deliver a push message in the background. Loading the root component's module creates
- * the store (restoring at once) and the telemetry client with its error handlers.
+ * to deliver a push message in the background. The configuration request leaves first, before
+ * anything else is loaded. Loading the root component's module creates the store (restoring
+ * at once) and the telemetry client with its error handlers.
  */
+// First: it sends the configuration request (imports are evaluated in their order).
+import './src/app/startup/sendConfigEarly';
+
 import { Platform } from 'react-native';
 
 import App from './src/app/App';

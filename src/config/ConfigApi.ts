@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import { plainClient } from '@/services/http';
 import { buildConfig } from './buildConfig';
-import type { MustUpgradeInfos, ServerConfigReply } from './types';
+import { sendConfigRequest, takeStartedConfigRequest } from './configRequest';
+import type { MustUpgradeInfos } from './types';
 
 /** The platform word of the version record: "Android", "iOS", or empty elsewhere. */
 export function plateforme(): string {
@@ -13,8 +14,9 @@ export function plateforme(): string {
 
 /** Server configuration and version record of the donor service, on the plain client. */
 export class ConfigApi {
+  /** The request the entry started, when it is still waiting to be taken; else a new one. */
   static getConfig() {
-    return plainClient.get<ServerConfigReply>(buildConfig.BASE_URL + 'Config/GetConfig');
+    return takeStartedConfigRequest() ?? sendConfigRequest();
   }
 
   static getMustUpgrade() {
