@@ -518,10 +518,10 @@ describe('the start-up', () => {
   });
 
   describe('with the configuration request the entry started', () => {
-    it('takes its reply: the configuration is asked for once, the version record after it', async () => {
+    it('takes its replies: the configuration and the version record are asked for once', async () => {
       startConfigRequest();
-      // Its reply is in before the gate is drawn: the gate sends nothing of its own.
-      await waitFor(() => expect(paths()).toContain('Config/GetConfig'));
+      // Both replies are in before the gate is drawn: the gate sends nothing of its own.
+      await waitFor(() => expect(paths()).toContain('Config/GetMustUpgradeInfos'));
       await waitFor(() => expect(requestsInFlight()).toBe(0));
       startApp();
       await findTabs();

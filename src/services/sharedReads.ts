@@ -63,6 +63,13 @@ function failureFor(failure: unknown, config: InternalAxiosRequestConfig): unkno
   return own;
 }
 
+/** Keeps a reply for the reads that follow, and lets go of those no longer fresh. */
+function keep(key: string, response: AxiosResponse): void {
+  const now = Date.now();
+  for (const [other, { at }] of kept) if (now - at >= FRESH_REPLY_MS) kept.delete(other);
+  kept.set(key, { at: now, response });
+}
+
 /** Wraps the adapter of a client so that its reads share their replies. */
 export function sharingAdapter(
   adapter: AxiosRequestConfig['adapter'] = ['xhr', 'http', 'fetch'],
@@ -84,7 +91,7 @@ export function sharingAdapter(
     }
     return shared.then(
       (response) => {
-        if (config.reuseFresh) kept.set(key, { at: Date.now(), response });
+        if (config.reuseFresh) keep(key, response);
         return replyFor(response, config);
       },
       (failure: unknown) => Promise.reject(failureFor(failure, config)),
