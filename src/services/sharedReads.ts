@@ -86,8 +86,11 @@ export function sharingAdapter(
     }
     let shared = inFlight.get(key);
     if (!shared) {
-      shared = send().finally(() => inFlight.delete(key));
-      inFlight.set(key, shared);
+      const sent: Promise<AxiosResponse> = send().finally(() => {
+        if (inFlight.get(key) === sent) inFlight.delete(key);
+      });
+      inFlight.set(key, sent);
+      shared = sent;
     }
     return shared.then(
       (response) => {
@@ -99,7 +102,8 @@ export function sharingAdapter(
   };
 }
 
-/** Forgets the kept replies (a test starts from a fresh launch). */
-export function forgetKeptReplies(): void {
+/** Forgets the reads in flight and the kept replies: a test starts as a new launch. */
+export function forgetSharedReplies(): void {
+  inFlight.clear();
   kept.clear();
 }
