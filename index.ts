@@ -1,8 +1,13 @@
 /**
  * The entry: what the platform runs first in every process of the app, also one started only
- * to deliver a push message in the background. Loading the root component's module creates
- * the store (restoring at once) and the telemetry client with its error handlers.
+ * to deliver a push message in the background. The configuration request leaves first, before
+ * anything else is loaded (not in a process started in the background), and the version record
+ * as soon as it arrives. Loading the root component's module creates the store (restoring at
+ * once) and the telemetry client with its error handlers.
  */
+// First: it sends the start-up requests (imports are evaluated in their order).
+import './src/app/startup/sendConfigEarly';
+
 import { Platform } from 'react-native';
 
 import App from './src/app/App';

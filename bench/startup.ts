@@ -9,8 +9,10 @@
  * after the other before the first marker (N: a request that starts only once another's
  * reply is in is chained behind it) and gives T100 / (T0 + N x 100 ms), near 1 when no
  * request waits for one it does not need. It lists the start-up requests in order with their
- * start and end from the page load, and flags a path asked for more than once. Last, the
- * JavaScript size of the Android and iOS bundles (Hermes bytecode) and of the web bundle.
+ * start and end from the page load, and flags a path asked for more than once; and, for
+ * each scenario, the requests a launch sends by path and when the first one leaves, as a share
+ * of the time to the first marker. Last, the JavaScript size of the Android and iOS bundles
+ * (Hermes bytecode) and of the web bundle.
  *
  * Prints tables and writes `artifacts/bench/startup.json`.
  *
@@ -18,10 +20,12 @@
  *   npm run bench -- --base <git ref> [--runs 9]
  *
  * With `--base`, the web bundle of that ref is exported too (in a temporary git worktree) and
- * both are measured in the same run, alternating (position granted, no added latency): it
- * prints the medians to the first marker, their ratio (this commit / base) and the bundle
- * sizes side by side, and writes `artifacts/bench/compare.json`. Every change to what runs
- * at start-up is measured this way against the commit before it.
+ * both are measured in the same run, alternating (position granted, without and with the added
+ * latency): it prints the medians to the first marker at T0 and T100, their ratios (this
+ * commit / base), the requests each side sends by path with the share at which its first one
+ * leaves, and the bundle sizes side by side, and writes `artifacts/bench/compare.json`. Every
+ * change to what runs at start-up is measured this way against the commit before it. The
+ * machine's load average is printed at the start and the end of a run.
  *
  * - The web bundle of the benchmark is exported for its own donor-service port into
  *   `artifacts/bench/web` when it is not fresh (ports BENCH_DONOR_PORT 4120, BENCH_WEB_PORT
@@ -32,10 +36,15 @@
  * - A request identical to one still in flight (same path and query) is held back by
  *   Chromium's HTTP cache until the first reply is in: the table shows such a wait, and N
  *   leaves it out, since a request never needs the reply of its own twin.
+ * - Chromium runs under its inspector here, which makes the first error built while the
+ *   bundle is evaluated cost the reparse of the whole bundle (about 200 ms with the CPU slowed
+ *   four times); a phone's Hermes bytecode has no such cost. The first request's share
+ *   includes it whenever that error comes before the request.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -173,6 +182,11 @@ const round = (value: number, digits = 0) => {
   return Math.round(value * f) / f;
 };
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** The machine's load average over 1, 5 and 15 minutes, shared with other runs. */
+const loadText = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ')} (${cpus().length} CPUs)`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number | null | undefined) =>
   value === null || value === undefined || !Number.isFinite(value) ? '-' : value.toFixed(0);
@@ -333,6 +347,8 @@ type Run = {
   configStartMs: number | null;
   /** From the start of the configuration request to the first marker. */
   fromConfigMs: number | null;
+  /** Start of the first request of the launch, as a share of the time to the first marker. */
+  firstRequestShare: number | null;
   /** Main-thread long tasks before the first marker. */
   longTasksMs: number | null;
   markers: number;
@@ -406,6 +422,10 @@ async function runOnce(
     markerInsertedMs: probe?.inserted == null ? null : round(probe.inserted, 1),
     configStartMs: config ? config.start : null,
     fromConfigMs: firstMarkerMs !== null && config ? round(firstMarkerMs - config.start, 1) : null,
+    firstRequestShare:
+      firstMarkerMs !== null && firstMarkerMs > 0 && requests.length > 0
+        ? round(Math.min(...requests.map((r) => r.start)) / firstMarkerMs, 3)
+        : null,
     longTasksMs: longTasksMs === null ? null : round(longTasksMs),
     markers,
     requests,
@@ -487,6 +507,53 @@ function webBundleSize(benchExported: boolean): BundleSize | null {
 
 type Scenario = { name: string; latencyMs: number; location: boolean; runs: Run[] };
 
+/** The requests a launch sends, by path: for each, its count in every run of a scenario. */
+type RequestCounts = { total: number[]; byPath: Record<string, number[]> };
+
+function requestCounts(runs: Run[]): RequestCounts {
+  const paths = [...new Set(runs.flatMap((r) => r.requests.map((q) => `${q.method} ${q.path}`)))];
+  const byPath = Object.fromEntries(
+    paths.map((path) => [
+      path,
+      runs.map((r) => r.requests.filter((q) => `${q.method} ${q.path}` === path).length),
+    ]),
+  );
+  return { total: runs.map((r) => r.requests.length), byPath };
+}
+
+/** A count over the runs: the median, with the range when the runs differ. */
+function countText(counts: number[] | undefined): string {
+  if (!counts || counts.length === 0) return '0';
+  const low = Math.min(...counts);
+  const high = Math.max(...counts);
+  return low === high ? String(low) : `${median(counts)} (${low}-${high})`;
+}
+
+const share = (value: number | null | undefined) =>
+  value === null || value === undefined || !Number.isFinite(value)
+    ? '-'
+    : `${(value * 100).toFixed(0)} %`;
+
+/** One column per scenario: the requests sent by path, their total and the first one's share. */
+function printRequestCounts(
+  columns: { label: string; counts: RequestCounts; firstShare: number | null }[],
+) {
+  const paths = [...new Set(columns.flatMap((c) => Object.keys(c.counts.byPath)))].sort();
+  console.log('\nRequests a launch sends, by path (per run; median and range when runs differ)');
+  console.log(
+    table(
+      ['request', ...columns.map((c) => c.label)],
+      [
+        ...paths.map((path) => [path, ...columns.map((c) => countText(c.counts.byPath[path]))]),
+        ['all requests', ...columns.map((c) => countText(c.counts.total))],
+        ['first request leaves at', ...columns.map((c) => share(c.firstShare))],
+      ],
+      columns.map((_c, i) => i + 1),
+    ),
+  );
+  console.log('("first request leaves at": its start as a share of the time to the first marker)');
+}
+
 function summarise(scenario: Scenario) {
   const ok = scenario.runs.filter((r) => r.firstMarkerMs !== null);
   const values = (pick: (r: Run) => number | null | undefined) =>
@@ -506,6 +573,8 @@ function summarise(scenario: Scenario) {
     maxMs: times.length ? Math.max(...times) : null,
     medianFromConfigMs: round(median(values((r) => r.fromConfigMs)), 1),
     medianConfigStartMs: round(median(values((r) => r.configStartMs)), 1),
+    medianFirstRequestShare: round(median(values((r) => r.firstRequestShare)), 3),
+    requestCounts: requestCounts(ok),
     medianLongTasksMs: round(median(values((r) => r.longTasksMs))),
     chainLengths: chains,
     medianChain: chains.length ? median(chains) : null,
@@ -642,6 +711,13 @@ function printReport(
         (value.fromMinima ? `; from the fastest runs: ${value.fromMinima.ratio.toFixed(3)}` : ''),
     );
   }
+  printRequestCounts(
+    summaries.map((s) => ({
+      label: s.name,
+      counts: s.requestCounts,
+      firstShare: s.medianFirstRequestShare,
+    })),
+  );
   for (const { label, run } of listed) {
     if (!run) continue;
     console.log(
@@ -694,6 +770,8 @@ function printReport(
 async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const startedAt = new Date();
+  const loadAtStart = loadText();
+  console.log(`At the start: ${loadAtStart}`);
 
   const native = nativeBundleSizes();
   const bundle = await ensureWebBundle({ donorPort: DONOR_PORT, outDir: BENCH_WEB_DIR });
@@ -750,9 +828,12 @@ async function main() {
     { label: 'T100, no location', run: medianRun(scenarios[3]) },
   ];
   printReport(chromiumVersion, consentSeed, summaries, ratios, listed, sizes);
+  const loadAtEnd = loadText();
+  console.log(`\nAt the start: ${loadAtStart}; at the end: ${loadAtEnd}`);
 
   const report = {
     startedAt: startedAt.toISOString(),
+    load: { atStart: loadAtStart, atEnd: loadAtEnd },
     settings: {
       chromium: chromiumVersion,
       cpuThrottlingRate: CPU_SLOWDOWN,
@@ -800,9 +881,15 @@ async function main() {
   console.log(`\nWritten: ${rel(OUT_FILE)}`);
 }
 
-/** This commit against `ref`: alternating runs, the ratio of the medians, both bundles' sizes. */
+/**
+ * This commit against `ref`, position granted, without and with the added latency (T0, T100):
+ * alternating runs, the ratio of the medians at each latency, the requests each side sends
+ * and when its first one leaves, and both bundles' sizes.
+ */
 async function compareWithBase(ref: string) {
   mkdirSync(OUT_DIR, { recursive: true });
+  const loadAtStart = loadText();
+  console.log(`At the start: ${loadAtStart}`);
   const bundle = await ensureWebBundle({ donorPort: DONOR_PORT, outDir: BENCH_WEB_DIR });
   const { sha } = await exportBaseBundle(ref, BASE_DONOR_PORT, BASE_WEB_DIR);
   const sizes = {
@@ -818,7 +905,19 @@ async function compareWithBase(ref: string) {
     }),
   };
   const sides = ['head', 'base'] as const;
-  const times: Record<(typeof sides)[number], number[]> = { head: [], base: [] };
+  type Side = (typeof sides)[number];
+  const latencies = [0, ADDED_LATENCY_MS];
+  const scenarios = Object.fromEntries(
+    sides.map((side) => [
+      side,
+      latencies.map((latencyMs) => ({
+        name: `T${latencyMs}`,
+        latencyMs,
+        location: true,
+        runs: [],
+      })),
+    ]),
+  ) as unknown as Record<Side, Scenario[]>;
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
@@ -832,18 +931,21 @@ async function compareWithBase(ref: string) {
           probeScript: pageProbe(consentSeedOf(side === 'head' ? BENCH_WEB_DIR : BASE_WEB_DIR)),
         } satisfies Bench,
       ]),
-    ) as Record<(typeof sides)[number], Bench>;
+    ) as Record<Side, Bench>;
     console.log('Warm-up runs (not counted)...');
     for (const side of sides) await runOnce(benches[side], `warm-up ${side}`, 0, true);
     for (let i = 0; i < RUNS; i += 1) {
-      // Alternating, the side that starts changing every round.
-      for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
-        const run = await runOnce(benches[side], side, 0, true);
-        if (run.firstMarkerMs !== null) times[side].push(run.firstMarkerMs);
-        console.log(
-          `  ${side} #${i + 1}: first marker ${ms(run.firstMarkerMs)} ms` +
-            (run.pageErrors.length ? `, errors: ${run.pageErrors.join(' | ')}` : ''),
-        );
+      for (const [at, latencyMs] of latencies.entries()) {
+        // Alternating, the side that starts changing every round.
+        for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
+          const run = await runOnce(benches[side], side, latencyMs, true);
+          scenarios[side][at].runs.push(run);
+          console.log(
+            `  T${latencyMs} ${side} #${i + 1}: first marker ${ms(run.firstMarkerMs)} ms, ` +
+              `${run.requests.length} requests` +
+              (run.pageErrors.length ? `, errors: ${run.pageErrors.join(' | ')}` : ''),
+          );
+        }
       }
     }
   } finally {
@@ -851,37 +953,69 @@ async function compareWithBase(ref: string) {
     await previews.head.close();
     await previews.base.close();
   }
-  const medians = { head: median(times.head), base: median(times.base) };
-  const ratio = medians.base > 0 ? round(medians.head / medians.base, 3) : null;
+  const summaries = {
+    head: scenarios.head.map(summarise),
+    base: scenarios.base.map(summarise),
+  };
+  const ratios = latencies.map((_latency, at) => {
+    const head = summaries.head[at].medianMs;
+    const base = summaries.base[at].medianMs;
+    return base > 0 && Number.isFinite(head) ? round(head / base, 3) : null;
+  });
+  const baseLabel = `base ${ref} (${sha.slice(0, 7)})`;
   console.log(
-    `\nFirst marker, median of ${RUNS} runs each (CPU slowed ${CPU_SLOWDOWN}x, no added latency):`,
+    `\nFirst marker, median of ${RUNS} runs each (CPU slowed ${CPU_SLOWDOWN}x, position granted):`,
   );
   console.log(
     table(
-      ['', 'this commit', `base ${ref} (${sha.slice(0, 7)})`],
+      ['', 'this commit', baseLabel, 'ratio'],
       [
-        ['first marker (ms)', ms(medians.head), ms(medians.base)],
+        ...latencies.map((latencyMs, at) => [
+          `first marker, T${latencyMs} (ms)`,
+          ms(summaries.head[at].medianMs),
+          ms(summaries.base[at].medianMs),
+          ratios[at]?.toFixed(3) ?? '?',
+        ]),
         [
           'web bundle',
           sizes.head ? kib(sizes.head.bytes) : '?',
           sizes.base ? kib(sizes.base.bytes) : '?',
+          sizes.head && sizes.base ? (sizes.head.bytes / sizes.base.bytes).toFixed(3) : '?',
         ],
         [
           'web bundle, gzip',
           sizes.head ? kib(sizes.head.gzipBytes) : '?',
           sizes.base ? kib(sizes.base.gzipBytes) : '?',
+          sizes.head && sizes.base ? (sizes.head.gzipBytes / sizes.base.gzipBytes).toFixed(3) : '?',
         ],
       ],
-      [1, 2],
+      [1, 2, 3],
     ),
   );
-  console.log(`Ratio of the medians (this commit / base): ${ratio ?? '?'}`);
+  for (const [at, latencyMs] of latencies.entries()) {
+    console.log(`Ratio of the medians at T${latencyMs} (this commit / base): ${ratios[at] ?? '?'}`);
+  }
+  printRequestCounts(
+    latencies.flatMap((latencyMs, at) =>
+      sides.map((side) => ({
+        label: `T${latencyMs} ${side === 'head' ? 'this commit' : 'base'}`,
+        counts: summaries[side][at].requestCounts,
+        firstShare: summaries[side][at].medianFirstRequestShare,
+      })),
+    ),
+  );
+  const loadAtEnd = loadText();
+  console.log(`\nAt the start: ${loadAtStart}; at the end: ${loadAtEnd}`);
   const report = {
     base: { ref, sha },
+    load: { atStart: loadAtStart, atEnd: loadAtEnd },
     runs: RUNS,
-    firstMarkerMs: times,
-    medians,
-    ratio,
+    scenarios: latencies.map((latencyMs, at) => ({
+      latencyMs,
+      ratio: ratios[at],
+      head: summaries.head[at],
+      base: summaries.base[at],
+    })),
     webBundle: {
       head: sizes.head && { bytes: sizes.head.bytes, gzipBytes: sizes.head.gzipBytes },
       base: sizes.base && { bytes: sizes.base.bytes, gzipBytes: sizes.base.gzipBytes },

@@ -11,6 +11,7 @@ import { AppRegistry, BackHandler, Linking, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { settled } from '../../test/render';
+import { requestsInFlight } from '../../test/requestsInFlight';
 import { withDonorService } from '../../test/donorService';
 import { clearDiagnostics, crashLog, diagnosticsText } from '../../test/doubles/diagnostics';
 import {
@@ -20,6 +21,7 @@ import {
   setServerConfig,
 } from '../../tools/donor-service/fixtures/config';
 import { overrideBuildConfig } from '@/config/buildConfig';
+import { startConfigRequest } from '@/config/configRequest';
 import {
   Event as PlayerEvent,
   State as PlayerState,
@@ -334,6 +336,38 @@ describe('the start-up', () => {
     });
   });
 
+  // The start-up gate's square, the initial load that storing its position starts and the map
+  // screen's first initialisation each ask for the square and places around the same fix:
+  // the first reply serves them all, whether they overlap (slow replies) or follow each other.
+  it.each([
+    ['with location, replies at once', true, 0],
+    ['with location, slow replies', true, 300],
+    ['without location', false, 0],
+  ])('%s: asks the service once for each thing', async (_case, located, latency) => {
+    if (located) {
+      jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(permission(true));
+      jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(permission(true));
+      jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(FIX as never);
+    }
+    donor.service.control.setLatency(latency);
+    startApp();
+    await findTabs();
+    await waitFor(() => expect(getState().carto.lieuCollecte.length).toBeGreaterThan(0));
+
+    const sent = paths().filter((p) => !p.startsWith('campaign/'));
+    expect(sent.sort()).toEqual(
+      [
+        'Config/GetConfig',
+        'Config/GetMustUpgradeInfos',
+        ...(located ? ['Collecte/GetMapSquare'] : []),
+        'Collecte/RechercheLieuCollectes',
+      ].sort(),
+    );
+    // Each step still ran: the gate's fix, then a fix for each initial load.
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(located ? 3 : 0);
+    expect(getState().carto.mapSquare).not.toBeNull();
+  });
+
   it('goes on to the tabs when the position fix fails', async () => {
     jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(permission(true));
     const failure = new Error('Location services are disabled');
@@ -483,6 +517,33 @@ describe('the start-up', () => {
     startApp();
     await findTabs();
     expect(getState().carto.userPosition).toEqual({ Latitude: 45.7772, Longitude: 3.087 });
+  });
+
+  describe('with the configuration request the entry started', () => {
+    it('takes its replies: the configuration and the version record are asked for once', async () => {
+      startConfigRequest();
+      // Both replies are in before the gate is drawn: the gate sends nothing of its own.
+      await waitFor(() => expect(paths()).toContain('Config/GetMustUpgradeInfos'));
+      await waitFor(() => expect(requestsInFlight()).toBe(0));
+      startApp();
+      await findTabs();
+      expect(paths().filter((p) => p.startsWith('Config/'))).toEqual([
+        'Config/GetConfig',
+        'Config/GetMustUpgradeInfos',
+      ]);
+      expect(getCommandersSdkRecord().started).toEqual([
+        { siteId: 4521, sourceKey: 'vrn-local-sourcekey' },
+      ]);
+    });
+
+    it('takes its failure: the error popup, and on iOS "OK" asks again', async () => {
+      donor.service.control.fail('Config/GetConfig', 'status500', 1);
+      startConfigRequest();
+      startApp();
+      fireEvent.press(await screen.findByText('OK'));
+      await findTabs();
+      expect(paths().filter((p) => p === 'Config/GetConfig')).toHaveLength(2);
+    });
   });
 
   describe('when the configuration fails', () => {

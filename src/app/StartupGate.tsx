@@ -20,7 +20,7 @@ import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'reac
 import { fetchConfigClearError } from '@/config/configSlice';
 import { getConfigThunk, getMustUpgradeThunk } from '@/config/configThunks';
 import { useConfig } from '@/config/useConfig';
-import { getMapSquareThunk } from '@/features/where-to-give/cartoThunks';
+import { START_UP_READS, getMapSquareThunk } from '@/features/where-to-give/cartoThunks';
 import type { MapRegion, MapSquare } from '@/features/where-to-give/types';
 import { useCarto } from '@/features/where-to-give/useCarto';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -178,9 +178,14 @@ export function StartupGate() {
       return;
     }
     const { Latitude, Longitude } = fix.position;
-    SetUserPosition(fix.position);
+    // The square and places of the launch are asked for once (see START_UP_READS).
+    SetUserPosition(fix.position, START_UP_READS);
     const stored = await dispatch(
-      getMapSquareThunk({ centreLatitude: Latitude, centreLongitude: Longitude }, filtre),
+      getMapSquareThunk(
+        { centreLatitude: Latitude, centreLongitude: Longitude },
+        filtre,
+        START_UP_READS,
+      ),
     );
     // The map's own initial load may still bring a square; otherwise the wait ends it.
     if (!stored) armSilentWait();

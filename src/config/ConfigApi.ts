@@ -1,25 +1,22 @@
-import { Platform } from 'react-native';
+import {
+  sendConfigRequest,
+  sendVersionRequest,
+  takeStartedConfigRequest,
+  takeStartedVersionRequest,
+} from './configRequest';
 
-import { plainClient } from '@/services/http';
-import { buildConfig } from './buildConfig';
-import type { MustUpgradeInfos, ServerConfigReply } from './types';
+export { plateforme } from './configRequest';
 
-/** The platform word of the version record: "Android", "iOS", or empty elsewhere. */
-export function plateforme(): string {
-  if (Platform.OS === 'android') return 'Android';
-  if (Platform.OS === 'ios') return 'iOS';
-  return '';
-}
-
-/** Server configuration and version record of the donor service, on the plain client. */
+/**
+ * Server configuration and version record of the donor service, on the plain client. Each
+ * takes the request that the entry started, while it waits to be taken; else sends a new one.
+ */
 export class ConfigApi {
   static getConfig() {
-    return plainClient.get<ServerConfigReply>(buildConfig.BASE_URL + 'Config/GetConfig');
+    return takeStartedConfigRequest() ?? sendConfigRequest();
   }
 
   static getMustUpgrade() {
-    return plainClient.get<MustUpgradeInfos>(buildConfig.BASE_URL + 'Config/GetMustUpgradeInfos', {
-      params: { plateforme: plateforme() },
-    });
+    return takeStartedVersionRequest() ?? sendVersionRequest();
   }
 }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { buildConfig } from '@/config/buildConfig';
+import { sharingAdapter } from './sharedReads';
 
 /** Time-outs: a silent server ends in the ordinary failure path instead of a spinner for ever. */
 export const READ_TIMEOUT_MS = 30_000;
@@ -17,7 +18,11 @@ function withDefaultTimeout(config: InternalAxiosRequestConfig): InternalAxiosRe
 function create(baseURL?: string): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create(baseURL ? { baseURL } : {});
-  instance.interceptors.request.use(withDefaultTimeout);
+  // Synchronous, so a request is on its way as soon as it is made (the configuration request
+  // leaves while the rest of the app is still being loaded).
+  instance.interceptors.request.use(withDefaultTimeout, undefined, { synchronous: true });
+  // A read identical to one in flight takes its reply (see sharedReads.ts).
+  instance.defaults.adapter = sharingAdapter(instance.defaults.adapter);
   return instance;
 }
 

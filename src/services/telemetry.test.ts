@@ -22,6 +22,7 @@ import appInsights, {
   handleNativeException,
   installUncaughtErrorHandlers,
   reportPreviousNativeCrash,
+  startTelemetry,
 } from './telemetry';
 
 const donor = withDonorService();
@@ -51,6 +52,9 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+// The SDK starts after the first frame: up before the first test, whatever the machine's load,
+// so that what a test tracks reaches it within that test.
+beforeAll(startTelemetry);
 beforeEach(clearDiagnostics);
 
 describe('the error reporter', () => {

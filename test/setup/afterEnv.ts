@@ -48,10 +48,14 @@ Object.assign(Image, {
 /** The app's requests still waiting for a reply (none in a suite whose environment has no HTTP client). */
 let requestsInFlight: () => number = () => 0;
 let resetRequestsInFlight: () => void = () => undefined;
+/** The reads in flight and the replies kept for a few seconds (see sharedReads.ts). */
+let forgetSharedReplies: () => void = () => undefined;
 try {
   /* eslint-disable @typescript-eslint/no-require-imports -- a suite's environment may not load it */
   ({ requestsInFlight, resetRequestsInFlight } =
     require('../requestsInFlight') as typeof import('../requestsInFlight'));
+  ({ forgetSharedReplies } =
+    require('@/services/sharedReads') as typeof import('@/services/sharedReads'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 } catch {
   // A DOM suite (react-native-web): the app's clients do not load there.
@@ -64,10 +68,14 @@ const REPLIES_WAIT_MS = 1000;
 // imports the library), so it runs first: the replies of what a test started land before
 // its tree is unmounted, with React told that no act scope is expected, as the library's
 // own waits do.
+// A test starts as a new launch: no read of the one before, still in flight or kept, answers
+// its requests.
 afterEach(async () => {
-  if (requestsInFlight() === 0) return;
-  await waitForReplies();
-  resetRequestsInFlight();
+  if (requestsInFlight() > 0) {
+    await waitForReplies();
+    resetRequestsInFlight();
+  }
+  forgetSharedReplies();
 });
 
 async function waitForReplies() {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { renderAccount, requestsTo, shownRoute } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import { withDonorService } from '../../../test/donorService';
+import { requestsInFlight } from '../../../test/requestsInFlight';
 import { fonctionnel } from '../../../tools/donor-service/fixtures/config';
 import { applyBearerHeader } from '@/navigation/tabs/apiClientSession';
 import { ApiClient } from '@/services/http';
@@ -19,9 +20,12 @@ describe('the personal information', () => {
   async function open(key: Parameters<typeof renderAccount>[1] = 'camille') {
     const rendered = await renderAccount(donor.service, key, { screen: 'PersonalInfo' });
     await screen.findByTestId('Btn_InfoPerso_Section_1');
-    await waitFor(() =>
-      expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(2),
-    );
+    // The profile's and this screen's reloads of the record, then of the favourites, ask at
+    // once and share one request each: both have landed once no reply is awaited.
+    await waitFor(() => {
+      expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(1);
+      expect(requestsInFlight()).toBe(0);
+    });
     return rendered;
   }
   const openSection = (index: number) =>

@@ -81,8 +81,10 @@ describe('the account stack', () => {
     const rendered = renderAccount(signedIn(), { info: 'true' });
     await waitFor(() => expect(shown(rendered)).toBe('PersonalInfo'));
     expect(await screen.findByText('Etat civil')).toBeTruthy();
+    // The profile and the personal information both reload the record, then the favourites:
+    // asked at once, each is one request whose reply both take.
     await waitFor(() =>
-      expect(donorRequests().filter((r) => r.path === 'Donneur/LieuxFavoris')).toHaveLength(2),
+      expect(donorRequests().filter((r) => r.path === 'Donneur/LieuxFavoris')).toHaveLength(1),
     );
     expect(donorRequests()[0]?.path).toBe('Donneur/Donneur');
   });

@@ -29,6 +29,12 @@ function queryDate(text: string): string {
 
 const address = (path: string) => buildConfig.BASE_URL + path;
 
+/**
+ * How a square or place request of the map's first load may be answered: `reuseFresh`, by the
+ * same request's reply of the last few seconds (see `sharedReads.ts`).
+ */
+export type ReadReuse = { reuseFresh?: boolean };
+
 /** The public place and slot requests of the donor service (plain client, no bearer header). */
 export class CartoApi {
   /** The square around a centre, a town or a postal code, for a map of that size. */
@@ -36,8 +42,10 @@ export class CartoApi {
     query: SquareQuery,
     size: MapSize,
     filtre: Filtre,
+    reuse: ReadReuse = {},
   ): Promise<AxiosResponse<MapSquare>> {
     return plainClient.get<MapSquare>(address('Collecte/GetMapSquare'), {
+      ...reuse,
       params: {
         CentreLatitude: query.centreLatitude,
         CentreLongitude: query.centreLongitude,
@@ -58,8 +66,10 @@ export class CartoApi {
     userPosition: UserPosition,
     filtre: Filtre,
     limite: number,
+    reuse: ReadReuse = {},
   ): Promise<AxiosResponse<LieuCollecte[]>> {
     return plainClient.get<LieuCollecte[]>(address('Collecte/RechercheLieuCollectes'), {
+      ...reuse,
       params: {
         DateMin: queryDate(filtre.DateMin),
         DateMax: queryDate(filtre.DateMax),

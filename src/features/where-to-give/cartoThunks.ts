@@ -6,7 +6,7 @@ import {
   readList,
   UNEXPECTED_REPLY,
 } from '@/services/serviceCall';
-import { CartoApi } from './CartoApi';
+import { CartoApi, type ReadReuse } from './CartoApi';
 import {
   fetchCreneauxClear,
   fetchCreneauxSucceeded,
@@ -43,6 +43,15 @@ const newPlacesRequest = latestRequest();
 const newSlotsRequest = latestRequest();
 const newSuggestionRequest = latestRequest();
 const newShortURLRequest = latestRequest();
+
+/**
+ * The map requests of the launch: at a launch the start-up gate's square, the initial load
+ * that storing its first position starts and the map screen's first initialisation ask for
+ * the same square and places around the same fix within a few seconds, so each may be
+ * answered by the same request's reply of the last few seconds. A load the donor asks for
+ * (the locate button, a pan, a search) never takes a reply that has already come in.
+ */
+export const START_UP_READS: ReadReuse = { reuseFresh: true };
 
 /** A failure's message goes to the slice, which also ends `loading`. */
 const storeFailure = (dispatch: AppDispatch) => (message: string) => dispatch(fetchError(message));
@@ -103,12 +112,13 @@ function searchPlaces(
   userPosition: UserPosition,
   filtre: Filtre,
   limite: number,
+  reuse: ReadReuse = {},
 ): Promise<boolean> {
   dispatch(fetchLoading());
   return callService({
     thunkName: 'GetLieuThunk',
     isLatest,
-    send: () => CartoApi.getLieuCollectAPI(square, userPosition, filtre, limite),
+    send: () => CartoApi.getLieuCollectAPI(square, userPosition, filtre, limite, reuse),
     read: (data) => fixedSitesFirst(readList<LieuCollecte>(data)),
     store: (lieux) => dispatch(fetchLieuSucceeded(lieux)),
     onEmpty: () => dispatch(fetchLoadingEnded()),
@@ -129,12 +139,13 @@ async function squareThenPlaces(
   filtre: Filtre,
   userPosition: UserPosition,
   limite: number,
+  reuse: ReadReuse = {},
 ): Promise<void> {
   let square: MapSquare | null = null;
   await callService({
     thunkName: 'getMapSquareAndLieuxThunk',
     isLatest,
-    send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre),
+    send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre, reuse),
     read: readSquare,
     store: (read) => {
       square = read;
@@ -145,7 +156,7 @@ async function squareThenPlaces(
   if (found && isLatest()) {
     dispatch(fetchMapSucceeded(found));
     if (!hasZeroCorner(found)) {
-      await searchPlaces(dispatch, isLatest, found, userPosition, filtre, limite);
+      await searchPlaces(dispatch, isLatest, found, userPosition, filtre, limite, reuse);
       return;
     }
   }
@@ -154,13 +165,16 @@ async function squareThenPlaces(
 
 // ---------------------------------------------------------------------------
 
-/** The square of places around a centre, a town or a postal code; true when one was stored. */
+/**
+ * The square of places around a centre, a town or a postal code; true when one was stored.
+ * `reuse`: `START_UP_READS` for the start-up gate's square.
+ */
 export const getMapSquareThunk =
-  (query: SquareQuery, filtre: Filtre): AppThunk =>
+  (query: SquareQuery, filtre: Filtre, reuse: ReadReuse = {}): AppThunk =>
   (dispatch, getState) =>
     callService({
       thunkName: 'getMapSquareThunk',
-      send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre),
+      send: () => CartoApi.getMapSquareAPI(query, mapSize(getState), filtre, reuse),
       read: readSquare,
       store: (square) => dispatch(fetchMapSucceeded(square)),
       onFailure: storeFailure(dispatch),
@@ -198,10 +212,11 @@ const isDefaultPosition = (p: UserPosition) =>
  * The initial load. Asks for location while the app is in use; granted, takes a fix
  * and loads the square and up to 10 places around it. Refused, or when the fix fails
  * or times out, falls back to the held position (when one other than the default is
- * held) or to the mainland-France square. `loading` ends on every path.
+ * held) or to the mainland-France square. `loading` ends on every path. `reuse`:
+ * `START_UP_READS` for the loads of the launch.
  */
 export const InitMapWithOrWithoutPositionThunk =
-  (userPosition: UserPosition, filtre: Filtre): AppThunk<Promise<void>> =>
+  (userPosition: UserPosition, filtre: Filtre, reuse: ReadReuse = {}): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     // The load counts from its start: a search started during the permission ask or the fix
     // is newer and wins.
@@ -226,6 +241,7 @@ export const InitMapWithOrWithoutPositionThunk =
           filtre,
           centre,
           INITIAL_PLACE_LIMIT,
+          reuse,
         );
         return;
       }
@@ -240,6 +256,7 @@ export const InitMapWithOrWithoutPositionThunk =
       held ?? { ...DEFAULT_USER_POSITION },
       filtre,
       INITIAL_PLACE_LIMIT,
+      reuse,
     );
   };
 

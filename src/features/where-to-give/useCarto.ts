@@ -29,12 +29,14 @@ import {
 import {
   GetLieuThunk,
   InitMapWithOrWithoutPositionThunk,
+  START_UP_READS,
   getCreneauThunk,
   getMapSquareAndLieuxThunk,
   getMapSquareThunk,
   getShortURLThunk,
   getSuggestionThunk,
 } from './cartoThunks';
+import type { ReadReuse } from './CartoApi';
 import type { Collecte, LieuCollecte, MapRegion, UserPosition } from './types';
 
 /**
@@ -70,15 +72,19 @@ export function useCarto() {
     [dispatch, filtre],
   );
 
+  /** The map screen's initialisation: it may take the replies of the launch's first load. */
   const InitMapWithOrWithoutPosition = useCallback(() => {
-    void dispatch(InitMapWithOrWithoutPositionThunk(userPosition, filtre));
+    void dispatch(InitMapWithOrWithoutPositionThunk(userPosition, filtre, START_UP_READS));
   }, [dispatch, userPosition, filtre]);
 
-  /** Stores the position, then runs the initial load again around a fresh fix. */
+  /**
+   * Stores the position, then runs the initial load again around a fresh fix. `reuse`:
+   * `START_UP_READS` when the start-up gate stores its first position.
+   */
   const SetUserPosition = useCallback(
-    (position: UserPosition) => {
+    (position: UserPosition, reuse: ReadReuse = {}) => {
       dispatch(fetchUserSucceeded(position));
-      void dispatch(InitMapWithOrWithoutPositionThunk(position, filtre));
+      void dispatch(InitMapWithOrWithoutPositionThunk(position, filtre, reuse));
       return true;
     },
     [dispatch, filtre],
