@@ -5,6 +5,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { renderAccount, requestsTo, shownRoute, trackedEvents } from '../../../test/accountKit';
 import { clearDiagnostics } from '../../../test/doubles/diagnostics';
 import { withDonorService } from '../../../test/donorService';
+import { requestsInFlight } from '../../../test/requestsInFlight';
 import { campaignArea } from '../../../tools/donor-service/routes/campaign';
 import { fixtureDonor } from '../../../tools/donor-service/fixtures/donneur';
 import { placesOf } from '../../../tools/donor-service/fixtures/places';
@@ -403,9 +404,12 @@ describe('the profile', () => {
     it('the header’s profile button goes back to the profile, never a second one', async () => {
       const rendered = await renderAccount(donor.service, 'camille', { screen: 'PersonalInfo' });
       await screen.findByTestId('Btn_InfoPerso_Section_1');
-      await waitFor(() =>
-        expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(2),
-      );
+      // The profile's and this screen's reloads share one request each: both landed once no
+      // reply is awaited.
+      await waitFor(() => {
+        expect(requestsTo(donor.service, 'Donneur/LieuxFavoris').length).toBeGreaterThanOrEqual(1);
+        expect(requestsInFlight()).toBe(0);
+      });
       expect(stack(rendered)).toEqual(['Profile', 'PersonalInfo']);
       const loads = requestsTo(donor.service, 'Donneur/Donneur').length;
       for (let press = 0; press < 3; press += 1) {
