@@ -4,7 +4,16 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { TITRE_RECHERCHE } from '../tools/donor-service/fixtures/information';
-import { acceptConsent, asDonor, byId, open, startStack, stopStack, type Stack } from './steps';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  openMoreEntry,
+  startStack,
+  stopStack,
+  type Stack,
+} from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
@@ -22,17 +31,12 @@ const widths = (page: Page, id: string) =>
     id,
   );
 
-const openMore = async (page: Page, entry: string) => {
-  await page.getByText('Plus', { exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-};
-
 test('contact: the free number beside its picture, and a picker as wide as its window', async () => {
   const s = stack as Stack;
   await asDonor(s, '12-contact', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
-    await openMore(page, 'Contactez-nous');
+    await openMoreEntry(page, 'Contactez-nous');
     await byId(page, 'Btn_ContactUs_NumeroVert').getByText('0 800 972 100').waitFor();
     await shot('contact');
 
@@ -55,7 +59,7 @@ test('an article and a testimonial: addresses that reopen the article and carry 
   await asDonor(s, '13-detail-addresses', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
-    await openMore(page, 'En ce moment');
+    await openMoreEntry(page, 'En ce moment');
     await page.getByText(TITRE_RECHERCHE, { exact: true }).click();
     await byId(page, 'Text_NewsDetail_Titre').filter({ hasText: TITRE_RECHERCHE }).waitFor();
     await page.waitForURL((url) => url.pathname.startsWith('/news/'));
@@ -67,7 +71,7 @@ test('an article and a testimonial: addresses that reopen the article and carry 
     await byId(page, 'Text_NewsDetail_Titre').filter({ hasText: TITRE_RECHERCHE }).waitFor();
     await shot('article-reopened');
 
-    await openMore(page, 'Témoignages');
+    await openMoreEntry(page, 'Témoignages');
     await byId(page, 'View_TestimonialCard').first().click();
     await page.waitForURL((url) => url.pathname === '/TestimonialDetail');
     assert.equal(new URL(page.url()).search, '');

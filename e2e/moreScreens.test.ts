@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { acceptConsent, asDonor, byId, open, startStack, stopStack, type Stack } from './steps';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  openMoreEntry,
+  startStack,
+  stopStack,
+  type Stack,
+} from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
   stack = await startStack();
 });
 after(() => stopStack(stack));
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByText('Plus', { exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
 
 // Each step screenshot checks the screen it shows with axe-core (`asDonor`).
 test('the more tab: FAQ and a section, contact and its picker, about and a legal text', async () => {
@@ -23,7 +25,7 @@ test('the more tab: FAQ and a section, contact and its picker, about and a legal
     await open(page, s);
     await acceptConsent(page);
 
-    await openMenuEntry(page, 'FAQ');
+    await openMoreEntry(page, 'FAQ');
     await page.getByText('Le don de Plasma', { exact: true }).waitFor();
     await shot('faq');
     await page.getByText('Le don de Plasma', { exact: true }).click();
@@ -34,7 +36,7 @@ test('the more tab: FAQ and a section, contact and its picker, about and a legal
     assert.equal(await tab.getAttribute('aria-selected'), 'true');
     await shot('faq-section');
 
-    await openMenuEntry(page, 'Contactez-nous');
+    await openMoreEntry(page, 'Contactez-nous');
     await byId(page, 'Btn_ContactUs_Selection').click();
     await page.getByRole('dialog', { name: 'PopIn_ContactUs' }).waitFor();
     await shot('contact-picker');
@@ -42,7 +44,7 @@ test('the more tab: FAQ and a section, contact and its picker, about and a legal
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await shot('contact');
 
-    await openMenuEntry(page, 'À propos');
+    await openMoreEntry(page, 'À propos');
     await page.getByText('À PROPOS', { exact: true }).waitFor();
     await shot('about');
     await page.getByText('Mentions légales', { exact: true }).click();
@@ -57,7 +59,7 @@ test('the travel lookup: its explanation, the country picker and a country’s d
     await open(page, s);
     await acceptConsent(page);
 
-    await openMenuEntry(page, 'Contre-indications liées aux voyages');
+    await openMoreEntry(page, 'Contre-indications liées aux voyages');
     await byId(page, 'View_Contreindication_Initial').waitFor();
     await shot('lookup');
     await byId(page, 'Btn_Contreindication_Pays').click();

@@ -7,6 +7,7 @@ import {
   asDonor,
   byId,
   open,
+  openMoreEntry,
   serviceRequest,
   startStack,
   stopStack,
@@ -25,8 +26,7 @@ test('news: the list of articles and an article page with its picture and steppi
     await open(page, s);
     await acceptConsent(page);
 
-    await page.getByText('Plus', { exact: true }).click();
-    await page.getByText('En ce moment', { exact: true }).click();
+    await openMoreEntry(page, 'En ce moment');
     await page.getByText('TOUTES LES ACTUALITÉS', { exact: true }).waitFor();
     await page.getByText(TITRE_RECHERCHE, { exact: true }).waitFor();
     // Tags are removed from the titles of the cards.

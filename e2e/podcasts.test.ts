@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ensureWebBundle, launchChromium, startPreview } from './harness';
-import { acceptConsent, asDonor, byId, open, stopStack, type Stack } from './steps';
+import { acceptConsent, asDonor, byId, open, openMoreEntry, stopStack, type Stack } from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
@@ -29,12 +29,7 @@ test('podcasts: an episode played, sought, followed by the next one, skipped, th
   await asDonor(s, '6-podcasts', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
-    await page
-      .getByRole('button', { name: 'Plus' })
-      .or(page.getByText('Plus', { exact: true }))
-      .first()
-      .click();
-    await page.getByText('Podcasts', { exact: true }).click();
+    await openMoreEntry(page, 'Podcasts');
     await page.getByText('PODCASTS', { exact: true }).waitFor();
     await byId(page, 'Row_Podcast_4').waitFor();
     await page.getByText('Mon premier don', { exact: true }).waitFor();

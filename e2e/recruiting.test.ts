@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { acceptConsent, asDonor, byId, open, startStack, stopStack, type Stack } from './steps';
+import {
+  acceptConsent,
+  asDonor,
+  byId,
+  open,
+  openMoreEntry,
+  startStack,
+  stopStack,
+  type Stack,
+} from './steps';
 
 let stack: Stack | undefined;
 before(async () => {
@@ -16,8 +25,7 @@ test('recruiting: the page shows at once, without offering a plain-http site', a
   await asDonor(s, '9-recruiting', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
-    await page.getByText('Plus', { exact: true }).click();
-    await page.getByText('Recrutement', { exact: true }).click();
+    await openMoreEntry(page, 'Recrutement');
     await page.getByText('RECRUTEMENT', { exact: true }).waitFor();
     await page
       .getByText('Impossible de charger la page. Veuillez vérifier votre connexion internet.')

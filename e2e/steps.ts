@@ -126,6 +126,12 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 /** Signs in through the local authorisation server's page: the preview lands on the profile. */
+/** Opens an entry of the more tab's menu. */
+export async function openMoreEntry(page: Page, entry: string): Promise<void> {
+  await page.getByText('Plus', { exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
 export async function signIn(page: Page, stack: Stack): Promise<void> {
   await byId(page, 'Btn_Bandeau_Connection').click();
   await page.waitForURL((url) => url.pathname === '/connect/authorize');
