@@ -72,6 +72,12 @@ export const required = v.pipe(
   v.check((value) => value.trim() !== ''),
 );
 
+/** A number the app cannot do without (a position): also a numeric text; anything else drops the record. */
+export const requiredNumber = v.pipe(
+  v.custom<number | string>((value) => numberOf(value) !== null),
+  v.transform((value) => numberOf(value) as number),
+);
+
 /** A code the app sends back as it came (a text or a number). */
 export const code = v.union([required, v.pipe(v.number(), v.finite())]);
 

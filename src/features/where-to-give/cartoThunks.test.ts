@@ -659,6 +659,28 @@ describe('carto actions through the donor service', () => {
         },
       ]);
     });
+
+    it('keeps only the towns it can place on the map', async () => {
+      const store = createAppStore();
+      const dijon = { nom: 'Dijon', codePostal: '21000', latitude: 47.32, longitude: 5.04 };
+      donor.service.control.fail('Collecte/Suggestion', {
+        status: 200,
+        body: [
+          null,
+          7,
+          'Dijon',
+          { ...dijon, latitude: null },
+          { ...dijon, nom: '' },
+          { ...dijon, codePostal: 21000, latitude: '47.32' },
+          dijon,
+        ],
+      });
+      await expect(store.dispatch(getSuggestionThunk('Dij'))).resolves.toBe(true);
+      expect(cartoOf(store).suggestionAutoCompletion).toEqual([
+        { ...dijon, codePostal: '' },
+        dijon,
+      ]);
+    });
   });
 
   // Each action with the call that can fail it.

@@ -32,7 +32,7 @@ import {
   type MapSize,
   type MapSquare,
   type SquareQuery,
-  type Suggestion,
+  readSuggestion,
   type UserPosition,
 } from './types';
 
@@ -268,7 +268,7 @@ export const getSuggestionThunk =
       thunkName: 'getSuggestionThunk',
       isLatest: newSuggestionRequest(getState),
       send: () => CartoApi.getSuggestionAPI(String(texte ?? '').trimEnd()),
-      read: readList<Suggestion>,
+      read: (data) => readList(data, readSuggestion),
       store: (suggestions) => dispatch(fetchSuggestionSucceeded(suggestions)),
       onFailure: storeFailure(dispatch),
     });

@@ -3,6 +3,14 @@
  * service writes them, and what the app builds itself (filter, position, region,
  * squares and the slots grouped for the booking calendar).
  */
+import {
+  recordReader,
+  required,
+  requiredNumber,
+  text,
+  v,
+  type RecordSchema,
+} from '@/services/readers';
 
 /** A donation place: a fixed site (`estFixe`) or the place of mobile collections. */
 export type LieuCollecte = {
@@ -141,6 +149,16 @@ export type Suggestion = {
   latitude: number;
   longitude: number;
 };
+
+const suggestionSchema: RecordSchema<Suggestion> = v.object({
+  nom: required,
+  codePostal: text,
+  latitude: requiredNumber,
+  longitude: requiredNumber,
+});
+
+/** One town of `Collecte/Suggestion`: without its name or its position it is dropped. */
+export const readSuggestion = recordReader('Suggestion', suggestionSchema);
 
 export type MapSize = { width: number; height: number };
 
