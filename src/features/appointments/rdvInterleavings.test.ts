@@ -165,6 +165,22 @@ describe('appointment actions that overlap', () => {
         ]);
       },
     }),
+    scenario({
+      name: 'a cancellation of a booking that the account list read before its creation reply',
+      signedIn: true,
+      setup: accountLoaded,
+      plan: { 'Rdv/CreateRdv': { replyDelayMs: 400 } },
+      run: async (ctx) => {
+        const account = { estConnecte: true, donneurIdentifiantMDD: '100482137', donneurDuid: '' };
+        const before = new Set(ctx.store.getState().rdv.listRDV.map((r) => r.id));
+        const create = ctx.store.dispatch(postRDVThunk(booking(ctx.slots[3], account)));
+        await ctx.received('Rdv/CreateRdv');
+        await ctx.store.dispatch(getRDVThunk());
+        const created = ctx.store.getState().rdv.listRDV.find((r) => !before.has(r.id));
+        if (!created) throw new Error('the account list did not bring the booking');
+        await Promise.all([create, ctx.watch.cancel(created)]);
+      },
+    }),
   ];
 
   it.each(cases)('$name', async ({ signedIn, setup, plan, run }) => {

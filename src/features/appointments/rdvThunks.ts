@@ -214,10 +214,14 @@ function createdFrom(rdv: Rdv, data: unknown, status: number | undefined): Rdv {
   };
 }
 
-/** Creates the appointment; on success it is stored with the reply's identifiers. */
+/**
+ * Creates the appointment; on success it is stored with the reply's identifiers, unless
+ * this device already cancelled it (an account list read while the creation reply was on
+ * its way brought it, and the donor cancelled it from there).
+ */
 export const postRDVThunk =
   (rdv: Rdv): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     logCrashlyticsUserAction('createRDV', {
       idCollecte: textOr(rdv.idCollecte),
       dateDebut: textOr(rdv.creneau?.dateDebut),
@@ -238,7 +242,8 @@ export const postRDVThunk =
       },
       read: (data) => createdFrom(rdv, data, status),
       store: (created) => {
-        dispatch(fetchCreateRdvSucceeded(created));
+        if (cancelledIn(getState).has(created.id)) dispatch(fetchLoadingEnded());
+        else dispatch(fetchCreateRdvSucceeded(created));
         logCrashlytics('Appointment created successfully');
         setCrashlyticsAttributes({ rdv_result: 'success', rdv_id: textOr(created.id) });
       },
