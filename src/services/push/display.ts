@@ -14,7 +14,7 @@ import notifee, {
   type IOSNotificationCategory,
   type Notification,
   type NotificationIOS,
-} from '@notifee/react-native';
+} from './localNotifications';
 
 import {
   logCrashlytics,

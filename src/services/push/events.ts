@@ -11,7 +11,7 @@
  * "1") is sent at most once and at most one link is opened. Links, paths and campaign
  * data never reach the crash log or the console.
  */
-import notifee, { EventType, type Event, type Notification } from '@notifee/react-native';
+import notifee, { EventType, type Event, type Notification } from './localNotifications';
 import { Platform } from 'react-native';
 
 import { trackAdobeCampaignNotification } from '@/services/campaignTracking';

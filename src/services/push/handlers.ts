@@ -9,7 +9,7 @@
  *
  * or both at once with `registerPushHandlers()`. Each registers once per process.
  */
-import notifee from '@notifee/react-native';
+import notifee from './localNotifications';
 import { Platform } from 'react-native';
 
 import { logCrashlyticsError } from '@/services/crashlytics';

@@ -13,7 +13,7 @@
  *
  * No subscription ever goes out without a registration token, and none without a device id.
  */
-import notifee from '@notifee/react-native';
+import notifee from './localNotifications';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';

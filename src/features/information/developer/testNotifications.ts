@@ -8,7 +8,7 @@ import notifee, {
   AndroidStyle,
   type AndroidAction,
   type Notification,
-} from '@notifee/react-native';
+} from '@/services/push/localNotifications';
 import { Platform } from 'react-native';
 
 import { buildConfig } from '@/config/buildConfig';
