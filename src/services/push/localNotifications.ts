@@ -3,10 +3,4 @@
  * notification that opened the app. In the browser `localNotifications.web.ts` stands in.
  */
 export { default, AndroidImportance, AndroidStyle, EventType } from '@notifee/react-native';
-export type {
-  AndroidAction,
-  Event,
-  IOSNotificationCategory,
-  Notification,
-  NotificationIOS,
-} from '@notifee/react-native';
+export type * from './localNotificationTypes';

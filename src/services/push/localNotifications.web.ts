@@ -13,13 +13,7 @@ export {
   AndroidImportance,
   AndroidStyle,
 } from '@notifee/react-native/dist/types/NotificationAndroid';
-export type {
-  AndroidAction,
-  Event,
-  IOSNotificationCategory,
-  Notification,
-  NotificationIOS,
-} from '@notifee/react-native';
+export type * from './localNotificationTypes';
 
 type Notifee = typeof notifee;
 
