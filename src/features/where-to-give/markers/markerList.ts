@@ -20,15 +20,15 @@ export function firstCollectionTime(lieu: LieuCollecte): number {
 
 export const markerKey = (lieu: LieuCollecte) => `${lieu.latitude}-${lieu.longitude}`;
 
+/** A marker of the map before the selection is applied. */
+export type OrderedMarker = Omit<MarkerEntry, 'isSelected'>;
+
 /**
  * The markers of a list of places: ordered by first collection (undated first), one per
  * coordinate (the first in that order), each carrying the store index of the first place
- * with the same `adresseComplete`, selected when that index is the selected one.
+ * with the same `adresseComplete`. Worked out once per list; a selection only marks them.
  */
-export function buildMarkerEntries(
-  lieuCollecte: LieuCollecte[] | null | undefined,
-  selectedIndex: number | null | undefined,
-): MarkerEntry[] {
+export function orderedMarkers(lieuCollecte: LieuCollecte[] | null | undefined): OrderedMarker[] {
   if (!lieuCollecte) return [];
   const firstIndexByAddress = new Map<string, number>();
   lieuCollecte.forEach((lieu, i) => {
@@ -39,18 +39,30 @@ export function buildMarkerEntries(
     .map((lieu) => ({ lieu, time: firstCollectionTime(lieu) }))
     .sort((a, b) => a.time - b.time);
   const seen = new Set<string>();
-  const entries: MarkerEntry[] = [];
+  const markers: OrderedMarker[] = [];
   for (const { lieu } of ordered) {
     const key = markerKey(lieu);
     if (seen.has(key)) continue;
     seen.add(key);
-    const index = firstIndexByAddress.get(lieu.adresseComplete) ?? -1;
-    entries.push({
-      key,
-      lieu,
-      index,
-      isSelected: selectedIndex !== null && selectedIndex !== undefined && selectedIndex === index,
-    });
+    markers.push({ key, lieu, index: firstIndexByAddress.get(lieu.adresseComplete) ?? -1 });
   }
-  return entries;
+  return markers;
+}
+
+/** Whether the marker is the selected one (`selectedIndex` is its index). */
+export const isSelectedMarker = (
+  marker: OrderedMarker,
+  selectedIndex: number | null | undefined,
+): boolean =>
+  selectedIndex !== null && selectedIndex !== undefined && selectedIndex === marker.index;
+
+/** The markers of a list of places with the selection applied (see `orderedMarkers`). */
+export function buildMarkerEntries(
+  lieuCollecte: LieuCollecte[] | null | undefined,
+  selectedIndex: number | null | undefined,
+): MarkerEntry[] {
+  return orderedMarkers(lieuCollecte).map((marker) => ({
+    ...marker,
+    isSelected: isSelectedMarker(marker, selectedIndex),
+  }));
 }

@@ -10,19 +10,26 @@ import {
 import { logCrashlytics } from '@/services/crashlytics';
 import { ImageAssets } from '@/ui/ImageAssets';
 import type { LieuCollecte } from '@/features/where-to-give/types';
-import { buildMarkerEntries } from './markerList';
+import { isSelectedMarker, orderedMarkers, type OrderedMarker } from './markerList';
 import { PlaceMarker } from './PlaceMarker';
 
 /** A build slower than this is written to the crash log. */
 const SLOW_BUILD_MS = 10;
 
+type Built = { isSelected: boolean; onPress: (index: number) => void; element: ReactElement };
+
+/** The element of each marker of a list as last built, with the selection it was built with. */
+const builtByList = new WeakMap<OrderedMarker[], Map<string, Built>>();
+
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * The map's markers for `lieuCollecte`: rebuilt only when the list or the selected index
- * changes (empty without a list). `onPress` is called with the tapped place's index; the
- * markers get one stable callback, which records the tap, and the latest `onPress` then
- * receives it, so a new handler from the map screen redraws no marker.
+ * changes (empty without a list). Their order and de-duplication are worked out once per
+ * list, and a new selection builds anew only the markers whose selection it changes: the
+ * others keep their element, which React does not look into again. `onPress` is called with
+ * the tapped place's index; the markers get one stable callback, which records the tap, and
+ * the latest `onPress` then receives it, so a new handler from the map screen redraws no marker.
  */
 export function useMarkers(
   lieuCollecte: LieuCollecte[] | null | undefined,
@@ -37,27 +44,38 @@ export function useMarkers(
     if (tap) onTap(tap.index);
   }, [tap]);
 
+  const ordered = useMemo(() => orderedMarkers(lieuCollecte), [lieuCollecte]);
   return useMemo(() => {
     if (!lieuCollecte) return [];
     const start = now();
-    const entries = buildMarkerEntries(lieuCollecte, selectedIndex);
-    const markers = entries.map((entry) => (
-      <PlaceMarker
-        key={entry.key}
-        lieu={entry.lieu}
-        index={entry.index}
-        isSelected={entry.isSelected}
-        onPress={handlePress}
-        imageAssets={ImageAssets}
-      />
-    ));
+    let built = builtByList.get(ordered);
+    if (!built) builtByList.set(ordered, (built = new Map()));
+    const markers = ordered.map((marker) => {
+      const isSelected = isSelectedMarker(marker, selectedIndex);
+      const last = built.get(marker.key);
+      if (last && last.isSelected === isSelected && last.onPress === handlePress) {
+        return last.element;
+      }
+      const element = (
+        <PlaceMarker
+          key={marker.key}
+          lieu={marker.lieu}
+          index={marker.index}
+          isSelected={isSelected}
+          onPress={handlePress}
+          imageAssets={ImageAssets}
+        />
+      );
+      built.set(marker.key, { isSelected, onPress: handlePress, element });
+      return element;
+    });
     logCrashlytics(
       `[Map] CreateMarker Memoized - initial: ${lieuCollecte.length}, filtered: ${markers.length}, selected: ${selectedIndex}`,
     );
     const elapsed = Math.round(now() - start);
     if (elapsed > SLOW_BUILD_MS) logCrashlytics(`[Map] Markers created in ${elapsed}ms`);
     return markers;
-  }, [lieuCollecte, selectedIndex, handlePress]);
+  }, [lieuCollecte, ordered, selectedIndex, handlePress]);
 }
 
 export type PlaceMarkersProps = {
