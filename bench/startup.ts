@@ -39,7 +39,10 @@
  * - Chromium runs under its inspector here, which makes the first error built while the
  *   bundle is evaluated cost the reparse of the whole bundle (about 200 ms with the CPU slowed
  *   four times); a phone's Hermes bytecode has no such cost. The first request's share
- *   includes it whenever that error comes before the request.
+ *   includes it whenever that error comes before the request. The inspector also records the
+ *   script stack of every request the page sends, at the same cost when the request is made
+ *   from within a large script: the entry's own small script sends the configuration request,
+ *   and the app's script loads after it.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
