@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  acceptConsent,
-  asDonor,
-  byId,
-  open,
-  signIn,
-  startStack,
-  stopStack,
-  type Stack,
-} from './steps';
+import { acceptConsent, asDonor, byId, open, signIn, stackForFile } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('the profile: a changed address is saved and found again after a reload', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const requests = () => s.preview.donor.control.requests;
   const street = '9 place Antonin Poncet';
   await asDonor(s, '7-account', async ({ page, shot }) => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   acceptConsent,
@@ -13,21 +13,15 @@ import {
   PLACES,
   pickFirstSlot,
   rdvCards,
-  startStack,
-  stopStack,
+  stackForFile,
   validateBooking,
   waitForPlaceList,
-  type Stack,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('booking without an account: place, slot, form, confirmation, kept list, cancellation', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const requests = () => s.preview.donor.control.requests;
   await asDonor(s, '2-booking', async ({ page, shot }) => {
     await open(page, s);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   acceptConsent,
@@ -7,20 +7,14 @@ import {
   assertNotBlank,
   byId,
   open,
-  startStack,
-  stopStack,
+  stackForFile,
   waitForPlaceList,
-  type Stack,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('deep links: a booking link, an unknown place, the news and the quiz', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const requests = () => s.preview.donor.control.requests;
   await asDonor(s, '4-deep-links', async ({ page, shot }) => {
     await open(page, s);

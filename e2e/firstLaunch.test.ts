@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { LYON } from './harness';
-import {
-  asDonor,
-  byId,
-  open,
-  PLACES,
-  placeRow,
-  startStack,
-  stopStack,
-  waitForPlaceList,
-  type Stack,
-} from './steps';
+import { asDonor, byId, open, PLACES, placeRow, stackForFile, waitForPlaceList } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('first launch: the consent screen, a choice, the places around the position', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '1-first-launch', async ({ page, shot }) => {
     await open(page, s);
     await byId(page, 'Btn_Intro_Tout_Accepter').waitFor();

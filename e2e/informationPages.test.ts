@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { TITRE_RECHERCHE } from '../tools/donor-service/fixtures/information';
-import {
-  acceptConsent,
-  asDonor,
-  byId,
-  open,
-  openMoreEntry,
-  startStack,
-  stopStack,
-  type Stack,
-} from './steps';
+import { acceptConsent, asDonor, byId, open, openMoreEntry, stackForFile } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 /** The width of every element with this test id shown now. */
 const widths = (page: Page, id: string) =>
@@ -32,7 +19,7 @@ const widths = (page: Page, id: string) =>
   );
 
 test('contact: the free number beside its picture, and a picker as wide as its window', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '12-contact', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -55,7 +42,7 @@ test('contact: the free number beside its picture, and a picker as wide as its w
 });
 
 test('an article and a testimonial: addresses that reopen the article and carry no record', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '13-detail-addresses', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -13,17 +13,11 @@ import {
   sheetBox,
   stableBoxes,
   stableLayout,
-  startStack,
-  stopStack,
+  stackForFile,
   waitUntil,
-  type Stack,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 /** The longest name of a French commune, with a long label beside it. */
 const LONG_TOWN = 'Saint-Remy-en-Bouzemont-Saint-Genest-et-Isson';
@@ -42,7 +36,7 @@ function tabBarTop(page: Page): Promise<number> {
 }
 
 test('the web page is French; the place sheet sits on the tab bar', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, 'map-layout', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -76,7 +70,7 @@ test('the web page is French; the place sheet sits on the tab bar', async () => 
 });
 
 test('a long town line never runs over the badges of the place detail', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, 'map-long-town', async ({ page, shot }) => {
     const { control, url } = s.preview.donor;
     await open(page, s);

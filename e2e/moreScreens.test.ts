@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  acceptConsent,
-  asDonor,
-  byId,
-  open,
-  openMoreEntry,
-  startStack,
-  stopStack,
-  type Stack,
-} from './steps';
+import { acceptConsent, asDonor, byId, open, openMoreEntry, stackForFile } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 // Each step screenshot checks the screen it shows with axe-core (`asDonor`).
 test('the more tab: FAQ and a section, contact and its picker, about and a legal text', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '10-more-screens', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -54,7 +41,7 @@ test('the more tab: FAQ and a section, contact and its picker, about and a legal
 });
 
 test('the travel lookup: its explanation, the country picker and a country’s diseases', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '11-travel-lookup', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { TITRE_GROUPES_RARES, TITRE_RECHERCHE } from '../tools/donor-service/fixtures/information';
 import {
@@ -9,19 +9,13 @@ import {
   open,
   openMoreEntry,
   serviceRequest,
-  startStack,
-  stopStack,
-  type Stack,
+  stackForFile,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('news: the list of articles and an article page with its picture and stepping', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '7-news', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -59,7 +53,7 @@ test('news: the list of articles and an article page with its picture and steppi
 });
 
 test('news: a news/<title> link opens that article', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '8-news-link', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ensureWebBundle, launchChromium, startPreview } from './harness';
-import { acceptConsent, asDonor, byId, open, openMoreEntry, stopStack, type Stack } from './steps';
+import { acceptConsent, asDonor, byId, open, openMoreEntry, stackForFile } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  await ensureWebBundle();
-  const preview = await startPreview();
-  try {
-    // The play request follows a tap, but after the queue is built: no autoplay block here.
-    const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
-    stack = { preview, browser };
-  } catch (error) {
-    await preview.close();
-    throw error;
-  }
-});
-after(() => stopStack(stack));
+// The play request follows a tap, but after the queue is built: no autoplay block here.
+const stack = stackForFile({}, { args: ['--autoplay-policy=no-user-gesture-required'] });
 
 const seconds = (text: string) => {
   const [m, s] = text.split(':').map(Number);
@@ -25,7 +12,7 @@ const seconds = (text: string) => {
 };
 
 test('podcasts: an episode played, sought, followed by the next one, skipped, then stopped', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '6-podcasts', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);

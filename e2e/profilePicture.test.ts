@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
@@ -13,18 +13,13 @@ import {
   open,
   signIn,
   stableBoxes,
-  startStack,
-  stopStack,
+  stackForFile,
   waitForPlaceList,
   waitUntil,
   type Stack,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 /** Opens the preview and signs in: the page lands on the profile. */
 async function signInToProfile(page: Page, s: Stack): Promise<void> {
@@ -81,7 +76,7 @@ async function cropFrame(page: Page) {
 }
 
 test('profile picture: a 4000 by 3000 picture from the library, cropped, confirmed and kept', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const donor = camilleMartin(new Date());
   const camera = fixturePicture('camera');
   await asDonor(s, '6-profile-picture', async ({ page, shot }) => {
@@ -152,7 +147,7 @@ test('profile picture: a 4000 by 3000 picture from the library, cropped, confirm
 });
 
 test('profile picture: a file turned by its EXIF orientation is framed and cut the right way up', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const donor = camilleMartin(new Date());
   // Stored 400 wide and 300 high, shown upright 300 wide and 400 high.
   const rotated = fixturePicture('rotated');
@@ -187,7 +182,7 @@ test('profile picture: a file turned by its EXIF orientation is framed and cut t
 });
 
 test('profile picture: what a transparent picture leaves empty is stored white', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const donor = camilleMartin(new Date());
   const transparent = transparentPicture();
   await asDonor(s, '6-profile-picture-transparent', async ({ page, shot }) => {

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { answer, page as quizPage, question } from '../test/fixtures/quiz';
 import { cmsOf } from '../tools/donor-service/fixtures/cms';
 
-import {
-  acceptConsent,
-  asDonor,
-  byId,
-  open,
-  startStack,
-  stopStack,
-  waitForPlaceList,
-  type Stack,
-} from './steps';
+import { acceptConsent, asDonor, byId, open, stackForFile, waitForPlaceList } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 /** Taps answers (question title, answer code) of the page shown, then "SUIVANT". */
 async function answerPage(page: Page, title: string, answers: [string, string][]) {
@@ -33,7 +20,7 @@ async function answerPage(page: Page, title: string, answers: [string, string][]
 }
 
 test('the blood quiz answered to the success view, a trip abroad among the answers, then the map', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '6-quiz', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);
@@ -126,7 +113,7 @@ async function answerLayout(page: Page, questionTitle: string) {
 }
 
 test("long answer labels wrap at their blanks, and a selected answer's label sits as the others", async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '6-quiz-answers', async ({ page, shot }) => {
     cmsOf(s.preview.donor.state).setQuiz('Sang', [
       quizPage('Vos habitudes', [

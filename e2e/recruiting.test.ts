@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  acceptConsent,
-  asDonor,
-  byId,
-  open,
-  openMoreEntry,
-  startStack,
-  stopStack,
-  type Stack,
-} from './steps';
+import { acceptConsent, asDonor, byId, open, openMoreEntry, stackForFile } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 // The preview is a release export without the developer setting: like a store build, it
 // offers only an https recruitment site, and the local service's page is plain http.
 test('recruiting: the page shows at once, without offering a plain-http site', async () => {
-  const s = stack as Stack;
+  const s = stack();
   await asDonor(s, '9-recruiting', async ({ page, shot }) => {
     await open(page, s);
     await acceptConsent(page);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   acceptConsent,
@@ -12,24 +12,18 @@ import {
   openPlaceFromList,
   PLACES,
   pickFirstSlot,
-  startStack,
-  stopStack,
+  stackForFile,
   waitForPlaceList,
-  type Stack,
 } from './steps';
 
 const ERROR_TEXT = 'Problème de communication avec le serveur.';
 /** The app's read time-out (`READ_TIMEOUT_MS` of src/services/http.ts). */
 const READ_TIMEOUT_MS = 30_000;
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('the server answering 500: the French error popup, never a blank page', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const control = s.preview.donor.control;
   await asDonor(s, '5-server-500', async ({ page, shot }) => {
     // The configuration fails once at start-up: the popup over the start-up spinner; "OK"
@@ -85,7 +79,7 @@ test(
   'the server not answering: the error popup after the time-out, no endless spinner',
   { timeout: READ_TIMEOUT_MS * 3 },
   async () => {
-    const s = stack as Stack;
+    const s = stack();
     const control = s.preview.donor.control;
     await asDonor(s, '5-server-hang', async ({ page, shot }) => {
       control.fail('Config/GetConfig', 'hang', 1);

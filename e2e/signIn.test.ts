@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { camilleMartin } from '../tools/donor-service/fixtures/donneur';
 import {
@@ -15,21 +15,15 @@ import {
   pickFirstSlot,
   rdvCards,
   serviceRequest,
-  startStack,
-  stopStack,
+  stackForFile,
   validateBooking,
   waitForPlaceList,
-  type Stack,
 } from './steps';
 
-let stack: Stack | undefined;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stopStack(stack));
+const stack = stackForFile();
 
 test('sign-in through the local authorisation server, then booking with the donor record', async () => {
-  const s = stack as Stack;
+  const s = stack();
   const requests = () => s.preview.donor.control.requests;
   const donor = camilleMartin(new Date());
   await asDonor(s, '3-sign-in', async ({ page, shot }) => {

@@ -4,8 +4,9 @@
  * their test identifiers (react-native-web writes `testID` as `data-testid`).
  */
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, LaunchOptions, Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../tools/donor-service/server';
 import { assertAccessible } from './accessibility';
@@ -42,12 +43,18 @@ export const PLACES = {
 
 export type Stack = { preview: Preview; browser: Browser };
 
-/** The preview (bundle exported when stale, donor service, static server) and Chromium. */
-export async function startStack(options: PreviewOptions = {}): Promise<Stack> {
+/**
+ * The preview (bundle exported when stale, donor service, static server) and Chromium,
+ * launched with `launch` on top of the usual options.
+ */
+export async function startStack(
+  options: PreviewOptions = {},
+  launch: LaunchOptions = {},
+): Promise<Stack> {
   await ensureWebBundle();
   const preview = await startPreview(options);
   try {
-    const browser = await launchChromium();
+    const browser = await launchChromium(launch);
     return { preview, browser };
   } catch (error) {
     await preview.close();
@@ -59,6 +66,25 @@ export async function stopStack(stack: Stack | undefined): Promise<void> {
   if (!stack) return;
   await stack.browser.close().catch(() => undefined);
   await stack.preview.close();
+}
+
+/**
+ * Starts the stack before the tests of the file that calls it and stops it after them;
+ * the function it returns gives each test the running stack.
+ */
+export function stackForFile(
+  options: PreviewOptions = {},
+  launch: LaunchOptions = {},
+): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(options, launch);
+  });
+  after(() => stopStack(stack));
+  return () => {
+    if (!stack) throw new Error('the preview and Chromium did not start');
+    return stack;
+  };
 }
 
 export type Donor = {

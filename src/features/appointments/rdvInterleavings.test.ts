@@ -14,7 +14,7 @@ import { FIXTURE_DONOR_SUB } from '../../../tools/donor-service/fixtures/donneur
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import type { RequestPlan } from '../../../tools/donor-service/server';
 import type { ServiceState } from '../../../tools/donor-service/state';
-import { booking } from '../../../test/fixtures/rdv';
+import { booking, SIGNED_IN_BOOKING } from '../../../test/fixtures/rdv';
 import { addRDVFromDeepLinkThunk, getRDVLocalThunk, getRDVThunk, postRDVThunk } from './rdvThunks';
 import type { Rdv } from './types';
 
@@ -47,10 +47,7 @@ const movedTo = (rdv: Rdv, slot: PoolSlot): Rdv => ({
 
 async function book(ctx: Context, slot: PoolSlot, signedIn: boolean): Promise<Rdv> {
   const before = ctx.store.getState().rdv.listRDV.map((r) => r.id);
-  const account = signedIn
-    ? { estConnecte: true, donneurIdentifiantMDD: '100482137', donneurDuid: '' }
-    : {};
-  await ctx.store.dispatch(postRDVThunk(booking(slot, account)));
+  await ctx.store.dispatch(postRDVThunk(booking(slot, signedIn ? SIGNED_IN_BOOKING : {})));
   const created = ctx.store.getState().rdv.listRDV.find((r) => !before.includes(r.id));
   if (!created) throw new Error('booking not stored');
   return created;
@@ -171,9 +168,8 @@ describe('appointment actions that overlap', () => {
       setup: accountLoaded,
       plan: { 'Rdv/CreateRdv': { replyDelayMs: 400 } },
       run: async (ctx) => {
-        const account = { estConnecte: true, donneurIdentifiantMDD: '100482137', donneurDuid: '' };
         const before = new Set(ctx.store.getState().rdv.listRDV.map((r) => r.id));
-        const create = ctx.store.dispatch(postRDVThunk(booking(ctx.slots[3], account)));
+        const create = ctx.store.dispatch(postRDVThunk(booking(ctx.slots[3], SIGNED_IN_BOOKING)));
         await ctx.received('Rdv/CreateRdv');
         await ctx.store.dispatch(getRDVThunk());
         const created = ctx.store.getState().rdv.listRDV.find((r) => !before.has(r.id));

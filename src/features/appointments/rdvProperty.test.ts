@@ -16,7 +16,7 @@ import { slotPool, watchAppointments, type PoolSlot } from '../../../test/rdvWat
 import { appointmentsOf } from '../../../tools/donor-service/fixtures/appointments';
 import { FIXTURE_DONOR_SUB } from '../../../tools/donor-service/fixtures/donneur';
 import type { DonorService } from '../../../tools/donor-service/server';
-import { booking } from '../../../test/fixtures/rdv';
+import { booking, SIGNED_IN_BOOKING } from '../../../test/fixtures/rdv';
 import { seeded } from '../../../test/seeded';
 import { addRDVFromDeepLinkThunk, getRDVLocalThunk, getRDVThunk, postRDVThunk } from './rdvThunks';
 import type { Rdv } from './types';
@@ -52,8 +52,6 @@ function sequenceOf(seed: number): Sequence {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const ACCOUNT = { estConnecte: true, donneurIdentifiantMDD: '100482137', donneurDuid: '' };
 
 /** Runs one sequence; returns what went wrong (empty when nothing did). */
 async function runSequence(
@@ -108,7 +106,9 @@ async function runSequence(
     if (op.after > 0) await sleep(op.after);
     if (op.kind === 'create') {
       running.push(
-        store.dispatch(postRDVThunk(booking(takeSlot(), sequence.signedIn ? ACCOUNT : {}))),
+        store.dispatch(
+          postRDVThunk(booking(takeSlot(), sequence.signedIn ? SIGNED_IN_BOOKING : {})),
+        ),
       );
     } else if (op.kind === 'refresh') {
       running.push(refresh());

@@ -16,9 +16,12 @@ import { PlaceMarker } from './PlaceMarker';
 /** A build slower than this is written to the crash log. */
 const SLOW_BUILD_MS = 10;
 
-type Built = { isSelected: boolean; onPress: (index: number) => void; element: ReactElement };
+type Built = { isSelected: boolean; element: ReactElement };
 
-/** The element of each marker of a list as last built, with the selection it was built with. */
+/**
+ * The element of each marker of a list as last built, with the selection it was built with.
+ * Each hook works out a list of its own, and its press callback never changes.
+ */
 const builtByList = new WeakMap<OrderedMarker[], Map<string, Built>>();
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -53,9 +56,7 @@ export function useMarkers(
     const markers = ordered.map((marker) => {
       const isSelected = isSelectedMarker(marker, selectedIndex);
       const last = built.get(marker.key);
-      if (last && last.isSelected === isSelected && last.onPress === handlePress) {
-        return last.element;
-      }
+      if (last && last.isSelected === isSelected) return last.element;
       const element = (
         <PlaceMarker
           key={marker.key}
@@ -66,7 +67,7 @@ export function useMarkers(
           imageAssets={ImageAssets}
         />
       );
-      built.set(marker.key, { isSelected, onPress: handlePress, element });
+      built.set(marker.key, { isSelected, element });
       return element;
     });
     logCrashlytics(
